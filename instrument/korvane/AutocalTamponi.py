@@ -1,0 +1,322 @@
+# Key calibration support: servo angles, current readings, calibration value
+# files and safe file writing.
+import ast
+import base64
+import binascii
+import json
+import os
+import pprint
+import re
+import shutil
+import tempfile
+import threading
+
+import Engines
+
+SOFTWARE_VERSION = "1.6.3.3"
+
+# calibration data kept beside the program; the backup carries exactly these
+CALIBRATION_FILE = "AutocalValues.py"
+ANGLES_FILE = "HoleAngles.py"
+PARAMETERS_FILE = "Parameters.py"
+BACKUP_FILES = (CALIBRATION_FILE, ANGLES_FILE, PARAMETERS_FILE)
+
+ANGLE_MIN, ANGLE_MAX = 10.0, 170.0
+
+_write_lock = threading.Lock()
+_PLAIN_NAME = re.compile(r"^[A-Za-z0-9_][A-Za-z0-9_.\-]{0,127}$")
+
+
+# ---- files ---------------------------------------------------------------
+
+def is_plain_name(name):
+    """A file name inside the program's own folder: no path separators, no
+    '..', no control characters, nothing hidden."""
+    return (isinstance(name, str) and bool(_PLAIN_NAME.match(name))
+            and ".." not in name)
+
+
+def write_atomic(path, data):
+    """Write a temporary file beside the target, then rename it over the
+    target: a reader never sees half a file and a power cut keeps the old
+    one."""
+    if isinstance(data, str):
+        data = data.encode("utf-8")
+    folder = os.path.dirname(os.path.abspath(path))
+    with _write_lock:
+        fd, tmp = tempfile.mkstemp(dir=folder, prefix=".upload-", suffix=".part")
+        try:
+            with os.fdopen(fd, "wb") as f:
+                f.write(data)
+                f.flush()
+                os.fsync(f.fileno())
+            os.replace(tmp, path)
+        except BaseException:
+            if os.path.exists(tmp):
+                os.unlink(tmp)
+            raise
+
+
+def decode_text_upload(b64):
+    """The bytes of an uploaded file, or None unless the text is standard
+    base64 of UTF-8 text (a program that cannot be read must not replace a
+    working one)."""
+    if not isinstance(b64, str) or not b64:
+        return None
+    try:
+        data = base64.b64decode(b64.encode("ascii"), validate=True)
+        data.decode("utf-8")
+    except (binascii.Error, ValueError, UnicodeError):
+        return None
+    return data
+
+
+def list_program_files(folder):
+    """Program and data files of the folder, in the folder's own order."""
+    try:
+        names = os.listdir(folder)
+    except OSError:
+        return []
+    return [n for n in names
+            if (".py" in n or ".json" in n) and not n.startswith(".")
+            and os.path.isfile(os.path.join(folder, n))]
+
+
+def read_python_value(path, name, default):
+    """The literal assigned to `name` in a data module, read without running
+    it."""
+    try:
+        with open(path, "r", encoding="utf-8") as f:
+            tree = ast.parse(f.read(), path)
+    except (OSError, SyntaxError, ValueError):
+        return default
+    for node in tree.body:
+        if isinstance(node, ast.Assign) and any(
+                isinstance(t, ast.Name) and t.id == name for t in node.targets):
+            try:
+                return ast.literal_eval(node.value)
+            except ValueError:
+                return default
+    return default
+
+
+def write_python_value(path, name, value, header):
+    text = "# %s\n%s = %s\n" % (header, name, pprint.pformat(value, width=100))
+    write_atomic(path, text)
+
+
+def read_json(path, default):
+    try:
+        with open(path, "r", encoding="utf-8") as f:
+            return json.load(f)
+    except (OSError, ValueError):
+        return default
+
+
+def write_json(path, value):
+    write_atomic(path, json.dumps(value, indent=1, sort_keys=True))
+
+
+class ParametersFile(object):
+    """Parameters.py: one 'name = number' per line. A write rewrites only that
+    line and keeps the file's own line breaks."""
+
+    def __init__(self, path):
+        self.path = path
+        self.lock = threading.Lock()
+
+    def _read(self):
+        with open(self.path, "rb") as f:
+            return f.read().decode("utf-8")
+
+    def values(self):
+        result = {}
+        try:
+            content = self._read()
+        except (OSError, UnicodeError):
+            return result
+        for line in content.splitlines():
+            m = re.match(r"^\s*(\w+)\s*=\s*(-?\d+)\s*$", line)
+            if m:
+                result[m.group(1)] = int(m.group(2))
+        return result
+
+    def get(self, name, default=0):
+        return self.values().get(name, default)
+
+    def set(self, name, value):
+        with self.lock:
+            content = self._read()
+            newline = "\r\n" if "\r\n" in content else "\n"
+            lines = content.split(newline)
+            line = "%s = %d" % (name, value)
+            for i, old in enumerate(lines):
+                if re.match(r"^\s*%s\s*=" % re.escape(name), old):
+                    lines[i] = line
+                    break
+            else:
+                if lines and lines[-1] == "":
+                    lines.insert(len(lines) - 1, line)
+                else:
+                    lines += [line, ""]
+            write_atomic(self.path, newline.join(lines))
+
+
+# ---- key angles and currents ---------------------------------------------
+
+def clamp_angle(angle):
+    return max(ANGLE_MIN, min(ANGLE_MAX, float(angle)))
+
+
+class KeyBank(object):
+    """Angles of every key (closed, open, half-hole) and the calibration
+    values behind them, stored in the calibration files of the folder."""
+
+    def __init__(self, hw, folder, keys, half_keys, hole_angles, defaults, half_factors):
+        self.hw = hw
+        self.folder = folder
+        self.keys = list(keys)
+        self.half_keys = set(half_keys)
+        self.lock = threading.RLock()
+        self.defaults = defaults
+        self.hole_angles = hole_angles
+        self.half_factors = half_factors
+        self.current_angle = {}
+        self.load()
+
+    # storage
+    def load(self):
+        angles = read_python_value(os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", {})
+        values = read_python_value(os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", {})
+        with self.lock:
+            self.angles = {}
+            self.values = {}
+            for k in self.keys:
+                closed, opened = self.hole_angles[k]
+                a = {"closed": float(closed), "open": float(opened)}
+                if k in self.half_keys:
+                    f_open, f_closed = self.half_factors.get(k, (0.5, 0.5))
+                    a["half_open"], a["half_closed"] = float(f_open), float(f_closed)
+                stored = angles.get(k) if isinstance(angles, dict) else None
+                if isinstance(stored, dict):
+                    a.update({n: float(v) for n, v in stored.items() if isinstance(v, (int, float))})
+                self.angles[k] = a
+                v = dict(self.defaults.get(k, {}))
+                stored = values.get(k) if isinstance(values, dict) else None
+                if isinstance(stored, dict):
+                    v.update(stored)
+                self.values[k] = v
+
+    def save(self):
+        with self.lock:
+            angles = {k: dict(v) for k, v in self.angles.items()}
+            values = {k: dict(v) for k, v in self.values.items()}
+        write_python_value(os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", angles,
+                           "Calibrated angles of each key: closed, open (and half-hole)")
+        write_python_value(os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", values,
+                           "Calibrated values of each key: extra angle, opening angle, target current delta")
+
+    def is_key(self, k):
+        return k in self.angles
+
+    def get(self, k):
+        with self.lock:
+            return dict(self.angles[k])
+
+    def set(self, k, **angles):
+        with self.lock:
+            for name, value in angles.items():
+                self.angles[k][name] = round(clamp_angle(value), 2) if name in ("closed", "open") else float(value)
+
+    def value(self, k, name, default=None):
+        with self.lock:
+            return self.values.get(k, {}).get(name, default)
+
+    def set_value(self, k, name, value):
+        with self.lock:
+            self.values.setdefault(k, {})[name] = value
+
+    # movement
+    def move(self, k, angle):
+        angle = clamp_angle(angle)
+        self.current_angle[k] = angle
+        self.hw.set_angle(k, angle)
+        return angle
+
+    def close(self, k):
+        return self.move(k, self.get(k)["closed"])
+
+    def open(self, k):
+        return self.move(k, self.get(k)["open"])
+
+    def half(self, k):
+        a = self.get(k)
+        # the half-hole position splits the travel between open and closed
+        # in the ratio of its two values
+        from_open, from_closed = a.get("half_open", 1.0), a.get("half_closed", 1.0)
+        total = from_open + from_closed
+        share = from_open / total if total > 0 else 0.5
+        return self.move(k, a["open"] + (a["closed"] - a["open"]) * share)
+
+    def resend(self, boards=None):
+        for k, angle in list(self.current_angle.items()):
+            board = Engines.ENGINES.get(k)
+            if board and (boards is None or board[0] in boards):
+                self.hw.set_angle(k, angle)
+
+    def current(self, k, samples=4):
+        total = 0.0
+        for _ in range(samples):
+            total += self.hw.read_current(k)
+            Engines.sleep(0.005)
+        return total / samples
+
+    def idle_current(self, k):
+        """Current with the key open: the reference for every current delta."""
+        self.open(k)
+        Engines.sleep(0.15)
+        return self.current(k)
+
+    def closing_delta(self, k, angle=None):
+        """Current delta of the key closed at its angle against open."""
+        idle = self.idle_current(k)
+        self.move(k, self.get(k)["closed"] if angle is None else angle)
+        Engines.sleep(0.25)
+        delta = self.current(k) - idle
+        self.open(k)
+        return delta
+
+
+# ---- backup ---------------------------------------------------------------
+
+def make_backup(folder):
+    """The calibration files as {name: base64}, members sorted by name."""
+    result = {}
+    for name in sorted(BACKUP_FILES):
+        path = os.path.join(folder, name)
+        if os.path.isfile(path):
+            with open(path, "rb") as f:
+                result[name] = base64.b64encode(f.read()).decode("ascii")
+    return result
+
+
+def restore_backup(folder, content):
+    """Write back the files of a backup; only the names a backup holds. All
+    files are checked before the first one is written."""
+    if not isinstance(content, dict) or not content:
+        return False
+    decoded = {}
+    for name, b64 in content.items():
+        if name not in BACKUP_FILES:
+            return False
+        data = decode_text_upload(b64)
+        if data is None:
+            return False
+        decoded[name] = data
+    for name, data in decoded.items():
+        write_atomic(os.path.join(folder, name), data)
+    return True
+
+
+def copy_file(folder, name, new_name):
+    shutil.copyfile(os.path.join(folder, name), os.path.join(folder, new_name))

@@ -1,0 +1,122 @@
+# Shared constants (the codes of the instrument's buttons, the two special
+# notes that open or close every key) and the key positions of every note.
+
+# buttons: finger buttons from the top of the instrument down, then thumbs
+BUTTON_L1, BUTTON_L2, BUTTON_L3 = 1, 2, 3
+BUTTON_R1, BUTTON_R2, BUTTON_R3, BUTTON_R4 = 4, 5, 6, 7
+BUTTON_OCTAVE_DOWN, BUTTON_OCTAVE_UP, BUTTON_OCTAVE_UP2 = 8, 9, 10
+BUTTON_SHARP, BUTTON_FLAT = 11, 12
+BUTTON_AUX = 13
+FINGER_BUTTONS = (BUTTON_L1, BUTTON_L2, BUTTON_L3, BUTTON_R1, BUTTON_R2, BUTTON_R3, BUTTON_R4)
+ALL_BUTTONS = tuple(range(1, 14))
+
+# special notes: every key open, every key closed
+NOTE_ALL_OPEN = 0
+NOTE_ALL_CLOSED = 99
+
+POSITIONS = 26
+NO_KEY = (11, 23)
+HALF_HOLE_KEYS = (12,)
+# notes that take the half-hole key at its half position
+HALF_HOLE_NOTES = (20, 21, 22, 23, 24, 25, 26)
+NOTE_MIN, NOTE_MAX = 1, 45
+
+# note index -> key positions closed for that note
+NOTE_POSITIONS = {
+    1: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 24, 25],
+    2: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 24],
+    3: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 24],
+    4: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22],
+    5: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22],
+    6: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21],
+    7: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21],
+    8: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+    9: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+    10: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19],
+    11: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19],
+    12: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18],
+    13: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17],
+    14: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17],
+    15: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16],
+    16: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16],
+    17: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15],
+    18: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15],
+    19: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14],
+    20: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14],
+    21: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13],
+    22: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13],
+    23: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12],
+    24: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    25: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    26: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+    27: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+    28: [0, 1, 2, 3, 4, 5, 6, 7, 8],
+    29: [0, 1, 2, 3, 4, 5, 6, 7, 8],
+    30: [0, 1, 2, 3, 4, 5, 6, 7],
+    31: [0, 1, 2, 3, 4, 5, 6, 7],
+    32: [0, 1, 2, 3, 4, 5, 6],
+    33: [0, 1, 2, 3, 4, 5, 6],
+    34: [0, 1, 2, 3, 4, 5],
+    35: [0, 1, 2, 3, 4],
+    36: [0, 1, 2, 3, 4],
+    37: [0, 1, 2, 3],
+    38: [0, 1, 2, 3],
+    39: [0, 1, 2],
+    40: [0, 1, 2],
+    41: [0, 1],
+    42: [0, 1],
+    43: [0],
+    44: [0],
+    45: [],
+}
+
+
+def closed_keys(note):
+    if note == NOTE_ALL_CLOSED:
+        return [k for k in range(POSITIONS) if k not in NO_KEY]
+    if note == NOTE_ALL_OPEN:
+        return []
+    return NOTE_POSITIONS.get(note, [])
+
+# recorder-like fingering: finger buttons pressed -> semitones above the C
+# played with every finger down
+RECORDER_FINGERINGS = {
+    (1, 2, 3, 4, 5, 6, 7): 0,
+    (1, 2, 3, 4, 5, 6): 2,
+    (1, 2, 3, 4, 5): 4,
+    (1, 2, 3, 4): 5,
+    (1, 2, 3, 5, 6, 7): 6,
+    (1, 2, 3): 7,
+    (1, 2, 4, 5, 6): 8,
+    (1, 2): 9,
+    (1, 3, 4): 10,
+    (1,): 11,
+    (2,): 12,
+    (): 12,
+}
+
+
+def apply_modifiers(offset, pressed, base_c):
+    """Octave and accidental buttons on top of a finger pattern."""
+    note = base_c + offset
+    if BUTTON_OCTAVE_DOWN in pressed:
+        note -= 12
+    if BUTTON_OCTAVE_UP in pressed:
+        note += 12
+    if BUTTON_OCTAVE_UP2 in pressed:
+        note += 24
+    if BUTTON_SHARP in pressed:
+        note += 1
+    if BUTTON_FLAT in pressed:
+        note -= 1
+    return note
+
+
+def read_note(pressed, base_c, table=None):
+    """Note index for the buttons held, or None when the pattern is no
+    fingering."""
+    fingers = tuple(sorted(b for b in pressed if b in FINGER_BUTTONS))
+    offset = (table or RECORDER_FINGERINGS).get(fingers)
+    if offset is None:
+        return None
+    return apply_modifiers(offset, pressed, base_c)

@@ -1,0 +1,74 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * Base of every screen's state class: plain TypeScript holding the screen's
+ * fields, timers and requests. `changed()` re-renders the screen;
+ * `dispose()` cancels every timer and makes late replies harmless.
+ */
+export abstract class ScreenState {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private _disposed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  snapshot = (): number => this.version;
+
+  /** Asks the screen to rebuild from the fields. Harmless after dispose. */
+  protected changed(): void {
+    if (this._disposed) return;
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  /** A one-shot timer that dispose() cancels. */
+  protected after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this._disposed) fn();
+    }, ms);
+    this.timers.add(t);
+    return t;
+  }
+
+  /** A periodic timer that dispose() cancels. */
+  protected every(ms: number, fn: () => void): ReturnType<typeof setInterval> {
+    const t = setInterval(() => {
+      if (!this._disposed) fn();
+    }, ms);
+    this.intervals.add(t);
+    return t;
+  }
+
+  protected cancel(t: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval> | null | undefined): void {
+    if (t === null || t === undefined) return;
+    clearTimeout(t as ReturnType<typeof setTimeout>);
+    clearInterval(t as ReturnType<typeof setInterval>);
+    this.timers.delete(t as ReturnType<typeof setTimeout>);
+    this.intervals.delete(t as ReturnType<typeof setInterval>);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.timers.forEach((t) => clearTimeout(t));
+    this.intervals.forEach((t) => clearInterval(t));
+    this.timers.clear();
+    this.intervals.clear();
+    this.listeners.clear();
+  }
+}
+
+/** Re-renders the component whenever its state class calls changed(). */
+export function useScreenState<S extends ScreenState>(state: S): S {
+  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  return state;
+}

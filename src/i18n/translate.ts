@@ -1,0 +1,75 @@
+import i18next from 'i18next';
+import { appTranslations } from './table';
+import { LOCALES, type LocaleName, type TranslationKey } from './keys';
+
+export const FALLBACK_LOCALE: LocaleName = 'it_IT';
+
+let ready = false;
+
+/** Hands the table to the translation store, once, with the fallback locale. */
+export function initTranslations(): void {
+  if (ready) return;
+  ready = true;
+  void i18next.init({
+    resources: Object.fromEntries(LOCALES.map((l) => [l, { translation: appTranslations[l] }])),
+    // No current locale until the home page sets one: keys show as keys.
+    lng: 'cimode',
+    fallbackLng: FALLBACK_LOCALE,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false, prefix: '\u0000{', suffix: '}\u0000' },
+    returnNull: false,
+    returnEmptyString: false,
+    load: 'currentOnly',
+    initAsync: false,
+  });
+}
+
+/** The current locale, or null before the first one was set. */
+export function currentLocale(): LocaleName | null {
+  const l = i18next.language;
+  return (LOCALES as readonly string[]).includes(l) ? (l as LocaleName) : null;
+}
+
+/** Sets the current locale; every later lookup uses it. */
+export async function setCurrentLocale(locale: LocaleName): Promise<void> {
+  initTranslations();
+  await i18next.changeLanguage(locale);
+}
+
+/**
+ * The key's text in the current locale, then a locale of the same language,
+ * then it_IT; the key itself when none has it or no locale is set yet.
+ */
+export function translate(key: TranslationKey): string {
+  return translateAny(key);
+}
+
+/** Like translate, for texts that may not be keys ("Ok" shows as it is). */
+export function translateAny(key: string): string {
+  const cur = currentLocale();
+  if (cur === null) return key;
+  const table = appTranslations as Record<string, Record<string, string>>;
+  const own = table[cur]?.[key];
+  if (own !== undefined) return own;
+  const lang = cur.slice(0, 2);
+  for (const l of LOCALES) {
+    if (l !== cur && l.startsWith(lang) && table[l]?.[key] !== undefined) return table[l][key]!;
+  }
+  return table[FALLBACK_LOCALE]?.[key] ?? key;
+}
+
+/** The key's text with "%1", "%2", "%3" replaced in order by the values' text forms. */
+export function tf(key: TranslationKey, ...values: unknown[]): string {
+  let text = translate(key);
+  values.slice(0, 3).forEach((v, i) => {
+    text = text.split(`%${i + 1}`).join(String(v));
+  });
+  return text;
+}
+
+/** Subscribes to locale changes; returns the unsubscribe function. */
+export function onLocaleChange(l: () => void): () => void {
+  i18next.on('languageChanged', l);
+  return () => i18next.off('languageChanged', l);
+}

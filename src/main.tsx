@@ -1,0 +1,35 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { holdSplash, hideSystemBars, lockPortrait, removeSplash } from './platform/screen';
+import { preferences } from './platform/preferences';
+import { installCertificateHook } from './platform/certificateHook';
+
+const SPLASH_MIN_MS = 1800;
+
+async function main(): Promise<void> {
+  installCertificateHook();
+  const started = performance.now();
+  await holdSplash();
+  await new Promise((r) => setTimeout(r, 100));
+  void lockPortrait();
+  void hideSystemBars();
+  try {
+    await preferences().setBool('task_in_progress', false);
+  } catch (e) {
+    console.error(e);
+  }
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // After the first frame, keep the splash until 1.8 s have passed since start.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const left = Math.max(0, SPLASH_MIN_MS - (performance.now() - started));
+      setTimeout(() => {
+        (window as unknown as { __firstFrameMs?: number }).__firstFrameMs ??= performance.now();
+        void removeSplash();
+      }, left);
+    }),
+  );
+  (window as unknown as { __rootShownMs?: number }).__rootShownMs = performance.now();
+}
+
+void main();

@@ -1,0 +1,41 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Unit tests point every address at loopback.
+const env = {
+  VITE_INSTRUMENT_HOST: '127.0.0.1',
+  VITE_INSTRUMENT_FALLBACK_HOST: '127.0.0.2',
+  VITE_HOTSPOT_GATEWAY: '127.0.0.1',
+  VITE_SERVER_HOST: '127.0.0.3',
+  VITE_SERVER_USER: 'unit-user',
+  VITE_SERVER_PASSWORD: 'unit-password',
+  VITE_SERVICE_PASSWORD: 'unit-service',
+};
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/setupUnit.ts'],
+          env,
+        },
+      },
+      {
+        plugins: [react()],
+        resolve: { conditions: ['browser', 'module', 'development|production'] },
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test/setupUnit.ts', 'src/test/setupDom.ts'],
+          env,
+          server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
+        },
+      },
+    ],
+  },
+});
