@@ -22,14 +22,12 @@ async function main(): Promise<void> {
   // After the first frame, keep the splash until 1.8 s have passed since start.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
+      // Time from navigation to the root's first frame, read by the benchmark.
+      (window as unknown as { __firstFrameMs?: number }).__firstFrameMs = performance.now();
       const left = Math.max(0, SPLASH_MIN_MS - (performance.now() - started));
-      setTimeout(() => {
-        (window as unknown as { __firstFrameMs?: number }).__firstFrameMs ??= performance.now();
-        void removeSplash();
-      }, left);
+      setTimeout(() => void removeSplash(), left);
     }),
   );
-  (window as unknown as { __rootShownMs?: number }).__rootShownMs = performance.now();
 }
 
 void main();
