@@ -49,8 +49,8 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(origin + '/');
-    await page.waitForFunction(() => typeof window.__firstFrameMs === 'number', null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__firstFrameMs));
+    await page.waitForFunction(() => typeof globalThis.__firstFrameMs === 'number', null, { timeout: 30_000 });
+    times.push(await page.evaluate(() => globalThis.__firstFrameMs));
     if (run === 0) {
       for (const p of loaded) {
         const size = gzipSync(readFileSync(outDir + p)).length;
