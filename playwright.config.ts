@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import {
   APP_ORIGIN, E2E_DIR, FALLBACK_HOST, HOTSPOT_APP_ORIGIN, INSTRUMENT_HOST, PORT,
   SERVER_HOST, SERVER_PORT, UNTRUSTED_APP_ORIGIN, UNTRUSTED_SERVER_HOST,
@@ -30,7 +31,7 @@ function build(outDir: string, extra: Record<string, string>): string {
     ...extra,
   };
   const vars = Object.entries(env).map(([k, v]) => `${k}=${v}`).join(' ');
-  return `env ${vars} npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn`;
+  return `env ${vars} npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn --bypass-lock`;
 }
 
 const server = (origin: string, outDir: string, extra: Record<string, string>) => {
@@ -44,6 +45,25 @@ const server = (origin: string, outDir: string, extra: Record<string, string>) =
     stderr: 'pipe' as const,
   };
 };
+
+// The shared UI pieces mounted on their own page (tests/e2e/uikit.spec.ts);
+// a separate entry, so the app's build carries none of it.
+function uiKitHarness() {
+  const port = PORT + 3;
+  const outDir = resolve(`dist-e2e/${port}`);
+  const config = 'tests/e2e/harness/vite.config.ts';
+  return {
+    command:
+      `env VITE_INSTRUMENT_HOST=${INSTRUMENT_HOST} VITE_INSTRUMENT_FALLBACK_HOST=${FALLBACK_HOST} ` +
+      `npx vite build --config ${config} --outDir ${outDir} --emptyOutDir --logLevel warn --bypass-lock && ` +
+      `npx vite preview --config ${config} --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    url: `http://127.0.0.1:${port}`,
+    timeout: 120_000,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -82,5 +102,6 @@ export default defineConfig({
     server(UNTRUSTED_APP_ORIGIN, `dist-e2e/${PORT + 2}`, {
       VITE_SERVER_HOST: `${UNTRUSTED_SERVER_HOST}:${SERVER_PORT}`,
     }),
+    uiKitHarness(),
   ],
 });

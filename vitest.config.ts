@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { instrumentFiles } from './scripts/instrumentFiles.js';
 
 // Unit tests point every address at loopback.
 const env = {
@@ -16,6 +17,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [instrumentFiles()],
         test: {
           name: 'unit',
           environment: 'node',
@@ -25,7 +27,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), instrumentFiles()],
         resolve: { conditions: ['browser', 'module', 'development|production'] },
         test: {
           name: 'dom',

@@ -1,0 +1,122 @@
+import { preferences, type PreferencesStore } from '../platform/preferences';
+import { APP_VERSION } from '../settings';
+import { getServerData, isObject } from './serverClient';
+
+/** What the home page shows of the start-up download, and its rebuild. */
+export interface DownloadTarget {
+  latestVersionBassoon: string;
+  latestVersionClarinet: string;
+  serverAppVersion: string;
+  appUpdateKey: string;
+  updateUrl: string;
+  statusImage: string;
+  statusKey: string;
+  /** Rebuilds the page; harmless after the page is gone. */
+  refresh(): void;
+}
+
+export const KORVANE_SUFFIX = '_Korvane';
+export const TAVELINOR_SUFFIX = '_Tavelinor';
+
+export const versionKey = (suffix: string) => 'SW_version' + suffix;
+
+class DownloadFailed extends Error {}
+
+/**
+ * Fetches both editions' newest software and the app's latest version,
+ * stores the software and shows the outcome. Never fails to its caller;
+ * a failure part-way keeps what the earlier steps stored.
+ */
+export async function downloadServerData(target: DownloadTarget): Promise<void> {
+  try {
+    const prefs = preferences();
+    target.latestVersionBassoon = await downloadEdition(prefs, 'korvane', KORVANE_SUFFIX);
+    target.latestVersionClarinet = await downloadEdition(prefs, 'tavelinor', TAVELINOR_SUFFIX);
+    await checkAppVersion(target);
+    target.statusImage = 'Success.png';
+    target.statusKey = 'deviceUpdated';
+  } catch {
+    target.statusImage = 'Offline.png';
+    target.statusKey = 'deviceOffline';
+  }
+  target.refresh();
+}
+
+async function downloadEdition(prefs: PreferencesStore, edition: string, suffix: string): Promise<string> {
+  const reply = await getServerData({ page: 0, edition });
+  const version = reply['version'];
+  if (typeof version !== 'string') throw new DownloadFailed('version');
+  const files = reply['files'];
+  if (!isObject(files)) throw new DownloadFailed('files');
+  await storeEdition(prefs, suffix, version, files);
+  return version;
+}
+
+async function checkAppVersion(target: DownloadTarget): Promise<void> {
+  const reply = await getServerData({ page: 3 });
+  if (String(reply['status']) !== 'success') return;
+  const appVersion = reply['appVersion'];
+  if (typeof appVersion !== 'string') throw new DownloadFailed('appVersion');
+  target.serverAppVersion = appVersion;
+  if (versionNumber(APP_VERSION) < versionNumber(appVersion)) target.appUpdateKey = 'appUpdateWarning';
+  const url = reply['updateUrl'];
+  if (typeof url !== 'string') throw new DownloadFailed('updateUrl');
+  target.updateUrl = url;
+}
+
+/** The digits of a version read as one whole number: "1.4.10" is 1410. */
+export function versionNumber(text: string): number {
+  const digits = text.replace(/\./g, '');
+  if (!/^[+-]?\d+$/.test(digits)) throw new DownloadFailed('not a version: ' + text);
+  return Number(digits);
+}
+
+// One edition's store at a time: two home pages' downloads must not
+// interleave their removals and writes.
+let storing: Promise<unknown> = Promise.resolve();
+
+/**
+ * Stores one edition's file set and then its version. The version is taken
+ * away first and written only after the whole set is in, so a stored
+ * version always stands beside its complete file set.
+ */
+export function storeEdition(
+  prefs: PreferencesStore,
+  suffix: string,
+  version: string,
+  files: Record<string, unknown>,
+): Promise<void> {
+  const run = storing.then(async () => {
+    checkFiles(files);
+    await prefs.remove(versionKey(suffix));
+    await storeRepoFiles(prefs, suffix, files);
+    await prefs.setString(versionKey(suffix), version);
+  });
+  storing = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * Replaces the stored program files of one edition with `files`: every
+ * "<name>.py<suffix>" goes, then each entry is stored under its name and
+ * the suffix. Other files ("hostapd.b64") are only ever overwritten.
+ * A set with a value that is not text is refused before anything changes.
+ */
+export async function storeRepoFiles(
+  prefs: PreferencesStore,
+  suffix: string,
+  files: Record<string, unknown>,
+): Promise<void> {
+  const checked = checkFiles(files);
+  const programs = (await prefs.getKeys()).filter((k) => k.endsWith('.py' + suffix));
+  for (const k of programs) await prefs.remove(k);
+  for (const [name, text] of checked) await prefs.setString(name + suffix, text);
+}
+
+function checkFiles(files: Record<string, unknown>): [string, string][] {
+  const entries = Object.entries(files);
+  for (const [name, text] of entries) {
+    if (typeof text !== 'string') throw new DownloadFailed('not text: ' + name);
+  }
+  return entries as [string, string][];
+}
