@@ -75,6 +75,10 @@ def closed_keys(note):
         return [k for k in range(POSITIONS) if k not in NO_KEY]
     if note == NOTE_ALL_OPEN:
         return []
+    if note > NOTE_MAX:
+        # test positions above the compass: odd ones close every key, even
+        # ones open them all, so a pair of them moves every key each time
+        return closed_keys(NOTE_ALL_CLOSED) if note % 2 else []
     return NOTE_POSITIONS.get(note, [])
 
 # recorder-like fingering: finger buttons pressed -> semitones above the C

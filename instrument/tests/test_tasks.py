@@ -1,3 +1,4 @@
+import pytest
 import json
 import time
 
@@ -106,6 +107,17 @@ def test_song_body_is_checked(rig):
     r = rig("korvane")
     for body in ([], [[1]], [["a", 3]], [[0.1, 200]], {"a": 1}):
         assert r.post("/song/play/False", body) != "OK"
+
+
+@pytest.mark.parametrize("edition,a,b", [("korvane", 55, 56), ("tavelinor", 46, 47)])
+def test_test_positions_above_the_compass_move_every_key(rig, edition, a, b):
+    r = rig(edition)
+    assert r.post("/song/play/False", [[0, b], [0.05, a]]) == "OK"
+    assert r.wait_task(5) and r.robot.last_note == a
+    at_a = dict(r.robot.bank.current_angle)
+    r.robot.play_note(b)
+    at_b = dict(r.robot.bank.current_angle)
+    assert all(at_a[k] != at_b[k] for k in r.robot.bank.keys)
 
 
 def read_until_idle(r, path, limit=30):
