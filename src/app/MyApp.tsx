@@ -8,6 +8,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { NavigatorView, navigator } from './navigator';
 import { initTranslations } from '../i18n/translate';
 import { homePage } from '../home/homePage';
+import { OverlayHost } from '../ui/dialogs';
 
 setupIonicReact({ mode: 'md' });
 
@@ -32,6 +33,7 @@ export function MyApp() {
   return (
     <IonApp>
       <NavigatorView />
+      <OverlayHost />
     </IonApp>
   );
 }

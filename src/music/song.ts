@@ -40,7 +40,7 @@ export function writeSong(song: Song): string {
   return '[' + song.map(([d, n]) => `[${durationText(d)}, ${Math.trunc(n)}]`).join(', ') + ']';
 }
 
-/** Multiplies a duration, keeping its kind when whole, else a real. */
+/** Multiplies a duration; the result is always a real. */
 export function scaleDuration(d: Duration, factor: number): Duration {
   return r(seconds(d) * factor);
 }

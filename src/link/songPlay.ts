@@ -1,0 +1,51 @@
+import { sendDirect } from './api';
+import { printLine } from './console';
+import { writeSong, type Song } from '../music/song';
+import { translate } from '../i18n/translate';
+import { fixInstrumentName } from '../ui/fixInstrumentName';
+import { showMessageDialog } from '../ui/dialogs';
+
+export interface PlayOptions {
+  /** First route flag: set by the player for the stored melodies. */
+  isMidi?: boolean;
+  /** The instrument knows the loop flag: only then is it sent. */
+  extendedPath?: boolean;
+  loop?: boolean;
+  /** False once the calling screen has closed: then no dialog is shown. */
+  mounted?: () => boolean;
+}
+
+/** The route of a play request: /song/play/<midi>[/<loop>]. */
+export function songPlayPath(isMidi: boolean, extendedPath: boolean, loop: boolean): string {
+  let path = isMidi ? '/song/play/True' : '/song/play/False';
+  if (extendedPath) path += loop ? '/True' : '/False';
+  return path;
+}
+
+/**
+ * Sends a note list to be played; the reply text whatever its status, ""
+ * after 2 s without a reply (silently) or after a failure ("Error!").
+ */
+export function playMusic(song: Song, isMidi: boolean, extendedPath: boolean, loop: boolean): Promise<string> {
+  let body: string;
+  try {
+    body = writeSong(song);
+  } catch {
+    printLine('Error!');
+    return Promise.resolve('');
+  }
+  return sendDirect('POST', songPlayPath(isMidi, extendedPath, loop), {
+    body,
+    // Written out in full: fetch sends a given content type as it stands.
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    timeoutSeconds: 2,
+  });
+}
+
+/** 1 when the instrument answered exactly "OK"; else the "serverError" dialog and 0. */
+export async function startPlaying(song: Song, opts: PlayOptions = {}): Promise<0 | 1> {
+  const reply = await playMusic(song, opts.isMidi ?? false, opts.extendedPath ?? false, opts.loop ?? false);
+  if (reply === 'OK') return 1;
+  if (opts.mounted?.() ?? true) void showMessageDialog(fixInstrumentName(translate('serverError')));
+  return 0;
+}

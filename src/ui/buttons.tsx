@@ -1,0 +1,99 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+
+export const AMBER = '#ffc107';
+
+/** Inner padding: a number for all four sides, or per side. */
+export type ButtonPadding =
+  | number
+  | { left?: number; right?: number; top?: number; bottom?: number; horizontal?: number; vertical?: number };
+
+/** Custom properties that give a button one background in every state. */
+export function getButtonStyle(background: string): CSSProperties {
+  return {
+    '--background': background,
+    '--background-activated': background,
+    '--background-focused': background,
+    '--background-hover': background,
+  } as CSSProperties;
+}
+
+function paddingStyle(p: ButtonPadding): CSSProperties {
+  const s = typeof p === 'number' ? { left: p, right: p, top: p, bottom: p } : {
+    left: p.left ?? p.horizontal,
+    right: p.right ?? p.horizontal,
+    top: p.top ?? p.vertical,
+    bottom: p.bottom ?? p.vertical,
+  };
+  const out: Record<string, string> = {};
+  if (s.left !== undefined) out['--padding-start'] = `${s.left}px`;
+  if (s.right !== undefined) out['--padding-end'] = `${s.right}px`;
+  if (s.top !== undefined) out['--padding-top'] = `${s.top}px`;
+  if (s.bottom !== undefined) out['--padding-bottom'] = `${s.bottom}px`;
+  return out as CSSProperties;
+}
+
+export interface PlatformButtonProps {
+  /** Css colour, kept in every state (disabled too). */
+  background: string;
+  /** Absent: the button is disabled. */
+  onPress?: () => void;
+  testId?: string;
+  padding?: ButtonPadding;
+  /** Amber while held down, amber overlay on press, hover and focus. */
+  highContrast?: boolean;
+  /** Text and icon colour instead of the theme's white. */
+  foregroundColor?: string;
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** The app's raised button (getButtonByPlatform). */
+export function PlatformButton({
+  background, onPress, testId, padding, highContrast = false, foregroundColor, className, style, children,
+}: PlatformButtonProps) {
+  const s: Record<string, string | number | undefined> = {
+    ...(getButtonStyle(background) as Record<string, string>),
+    ...(padding !== undefined ? (paddingStyle(padding) as Record<string, string>) : {}),
+  };
+  if (highContrast) {
+    // The pressed amber comes from the style sheet, which an inline
+    // --background would override.
+    delete s['--background'];
+    s['--platform-button-background'] = background;
+    s['--background-activated'] = AMBER;
+    s['--background-activated-opacity'] = '0.4';
+    s['--background-hover'] = AMBER;
+    s['--background-hover-opacity'] = '0.4';
+    s['--background-focused'] = AMBER;
+    s['--background-focused-opacity'] = '0.4';
+  }
+  if (foregroundColor && onPress) s['--color'] = foregroundColor;
+  const cls = ['platform-button', highContrast ? 'high-contrast' : '', className ?? ''].filter(Boolean).join(' ');
+  return (
+    <IonButton
+      className={cls}
+      style={{ ...(s as CSSProperties), ...style }}
+      disabled={!onPress}
+      onClick={onPress ? () => onPress() : undefined}
+      data-testid={testId}
+    >
+      {children}
+    </IonButton>
+  );
+}
+
+/** Same as <PlatformButton/>, for call sites written as a function call. */
+export function getButtonByPlatform(
+  background: string,
+  child: ReactNode,
+  onPress: (() => void) | null | undefined,
+  opts: { testId?: string; padding?: ButtonPadding; highContrast?: boolean; foregroundColor?: string } = {},
+) {
+  return (
+    <PlatformButton background={background} onPress={onPress ?? undefined} {...opts}>
+      {child}
+    </PlatformButton>
+  );
+}

@@ -1,0 +1,161 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../../src/app/theme.css';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, IonButton, IonContent, setupIonicReact } from '@ionic/react';
+import { NavigatorView, navigator, type Page } from '../../../src/app/navigator';
+import { initTranslations, translate } from '../../../src/i18n/translate';
+import { setLanguage } from '../../../src/i18n/language';
+import { openLanguageSheet } from '../../../src/i18n/LanguageForm';
+import { link } from '../../../src/link/linkState';
+import { OverlayHost, showMessageDialog, showSavedToast } from '../../../src/ui/dialogs';
+import { PlatformButton } from '../../../src/ui/buttons';
+import { ScreenHeader } from '../../../src/ui/ScreenHeader';
+import { DemoBanner, ElasticGap, FitPage } from '../../../src/ui/layout';
+import { FitRow } from '../../../src/ui/FitRow';
+import { PagedText } from '../../../src/ui/PagedText';
+
+setupIonicReact({ mode: 'md' });
+initTranslations();
+
+const tapped: string[] = [];
+function Tapped() {
+  const [, set] = useState(0);
+  (window as unknown as { bumpTapped: () => void }).bumpTapped = () => set((n) => n + 1);
+  return <div data-testid="tapped">{tapped.join(',')}</div>;
+}
+const tap = (name: string) => () => {
+  tapped.push(name);
+  (window as unknown as { bumpTapped: () => void }).bumpTapped();
+};
+
+const box = (w: number, h: number, name: string) => (
+  <div data-testid={name} style={{ width: w, height: h, background: '#ddd', flex: 'none' }} />
+);
+
+function FitRowScene() {
+  return (
+    <div style={{ width: '100%' }}>
+      <FitRow mainAxisAlignment="spaceEvenly" testId="wideRow">
+        <PlatformButton background="#4caf50" onPress={tap('open')} testId="open" style={{ width: 140 }}>Open</PlatformButton>
+        <PlatformButton background="#ff9800" onPress={tap('half')} testId="half" style={{ width: 120 }}>Half</PlatformButton>
+        <PlatformButton background="#f44336" onPress={tap('close')} testId="close" style={{ width: 100 }}>Close</PlatformButton>
+      </FitRow>
+      <FitRow testId="narrowRow">
+        <PlatformButton background="#2196f3" onPress={tap('a')} testId="a" style={{ width: 60 }}>A</PlatformButton>
+        <PlatformButton background="#2196f3" onPress={tap('b')} testId="b" style={{ width: 60 }}>B</PlatformButton>
+      </FitRow>
+      <Tapped />
+    </div>
+  );
+}
+
+function FitPageScene({ tall }: { tall: boolean }) {
+  const h = tall ? 400 : 100;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <FitPage testId="fitPage">
+        {(w) => (
+          <>
+            <DemoBanner width={w} />
+            <div data-testid="usableWidth">{w}</div>
+            <ElasticGap min={8} max={30} />
+            {box(200, h, 'block1')}
+            <ElasticGap min={8} max={30} />
+            {box(200, h, 'block2')}
+            <ElasticGap min={2} max={12} />
+            {box(200, h, 'block3')}
+          </>
+        )}
+      </FitPage>
+    </div>
+  );
+}
+
+function PagedTextScene() {
+  return (
+    <div style={{ paddingTop: 100 }}>
+      <PagedText testId="paged" pages={['First page', 'Second page, a longer one\nwith two lines', 'Third']} style={{ fontSize: 19 }} />
+    </div>
+  );
+}
+
+function pageUnderTest(): Page {
+  return {
+    name: 'Saving',
+    render: () => (
+      <>
+        <ScreenHeader title="Saving" testId="savingHeader" />
+        <IonContent>
+          <PlatformButton
+            background="#4caf50"
+            highContrast
+            testId="saveAndClose"
+            onPress={() => {
+              showSavedToast();
+              navigator.pop();
+            }}
+          >
+            Save
+          </PlatformButton>
+        </IonContent>
+      </>
+    ),
+  };
+}
+
+function rootPage(scene: string): Page {
+  return {
+    name: 'Harness',
+    render: () => (
+      <IonContent>
+        <div data-testid="scene" data-locale-text={translate('back')}>
+          {scene === 'fitrow' && <FitRowScene />}
+          {scene === 'fitpage-short' && <FitPageScene tall={false} />}
+          {scene === 'fitpage-tall' && <FitPageScene tall />}
+          {scene === 'pagedtext' && <PagedTextScene />}
+          {scene === 'toast' && (
+            <>
+              <IonButton data-testid="openPage" onClick={() => void navigator.push(pageUnderTest())}>Open</IonButton>
+              <div style={{ position: 'absolute', top: '70%', left: 0, right: 0, textAlign: 'center' }}>
+                <IonButton data-testid="underToast" onClick={tap('under')}>Under the toast</IonButton>
+              </div>
+              <Tapped />
+            </>
+          )}
+          {scene === 'language' && (
+            <>
+              <IonButton data-testid="found" onClick={() => (link.deviceFound = true)}>Found</IonButton>
+              <IonButton data-testid="openSheet" onClick={() => void openLanguageSheet(1)}>Languages</IonButton>
+              <div data-testid="backText">{translate('back')}</div>
+              <div data-testid="noteText">{translate('B')}</div>
+            </>
+          )}
+          {scene === 'dialog' && (
+            <>
+ <PlatformButton background="#4caf50" highContrast testId="hc" onPress={() => undefined}>Save</PlatformButton>
+              <PlatformButton background="#4caf50" testId="off">Off</PlatformButton>
+              <IonButton data-testid="plain" onClick={() => void showMessageDialog('No button here')}>Plain</IonButton>
+              <IonButton data-testid="withOk" onClick={() => void showMessageDialog(translate('serverError'), { buttonText: 'Ok' })}>
+                Ok
+              </IonButton>
+            </>
+          )}
+        </div>
+      </IonContent>
+    ),
+  };
+}
+
+void setLanguage(1);
+const scene = location.hash.slice(1);
+navigator.replaceAll(rootPage(scene));
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <NavigatorView />
+    <OverlayHost />
+  </IonApp>,
+);
