@@ -1,4 +1,4 @@
-import { en_GB } from './locales/en_GB';
+import type { en_GB } from './locales/en_GB';
 
 export type TranslationKey = keyof typeof en_GB;
 

@@ -100,8 +100,10 @@ export async function setLanguage(index: number): Promise<void> {
   // An index outside the table (only from a foreign preference value): the
   // fallback locale's texts.
   const locale: LocaleName = (LOCALES as readonly string[]).includes(name) ? (name as LocaleName) : 'it_IT';
-  void setCurrentLocale(locale);
+  const switching = setCurrentLocale(locale);
   warmDateFormatting();
   prefs.setInt(LANGUAGE_PREF, index).catch(() => {});
   if (link.deviceFound) void getCall('setLanguage', { activity1: String(index) });
+  // The texts switch once the locale's table has loaded.
+  await switching;
 }

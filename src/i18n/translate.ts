@@ -1,8 +1,30 @@
 import i18next from 'i18next';
-import { appTranslations } from './table';
+import { it_IT } from './locales/it_IT';
 import { LOCALES, type LocaleName, type TranslationKey } from './keys';
 
 export const FALLBACK_LOCALE: LocaleName = 'it_IT';
+
+type Table = Record<TranslationKey, string>;
+
+// The fallback locale ships with the first page; the others load when chosen.
+const loaders: Record<Exclude<LocaleName, 'it_IT'>, () => Promise<Table>> = {
+  en_GB: () => import('./locales/en_GB').then((m) => m.en_GB),
+  pt_BR: () => import('./locales/pt_BR').then((m) => m.pt_BR),
+  de_DE: () => import('./locales/de_DE').then((m) => m.de_DE),
+  fr_FR: () => import('./locales/fr_FR').then((m) => m.fr_FR),
+  es_ES: () => import('./locales/es_ES').then((m) => m.es_ES),
+};
+
+const loaded: Partial<Record<LocaleName, Record<string, string>>> = { it_IT };
+
+/** Makes a locale's texts available; resolves once they are. */
+export async function loadLocale(locale: LocaleName): Promise<void> {
+  if (loaded[locale]) return;
+  const table = await loaders[locale as Exclude<LocaleName, 'it_IT'>]();
+  loaded[locale] = table;
+  initTranslations();
+  i18next.addResourceBundle(locale, 'translation', table, true, true);
+}
 
 let ready = false;
 
@@ -11,7 +33,7 @@ export function initTranslations(): void {
   if (ready) return;
   ready = true;
   void i18next.init({
-    resources: Object.fromEntries(LOCALES.map((l) => [l, { translation: appTranslations[l] }])),
+    resources: Object.fromEntries(Object.entries(loaded).map(([l, t]) => [l, { translation: t }])),
     // No current locale until the home page sets one: keys show as keys.
     lng: 'cimode',
     fallbackLng: FALLBACK_LOCALE,
@@ -34,6 +56,11 @@ export function currentLocale(): LocaleName | null {
 /** Sets the current locale; every later lookup uses it. */
 export async function setCurrentLocale(locale: LocaleName): Promise<void> {
   initTranslations();
+  try {
+    await loadLocale(locale);
+  } catch {
+    // Texts not reachable: lookups fall back to the Italian ones.
+  }
   await i18next.changeLanguage(locale);
 }
 
@@ -49,7 +76,7 @@ export function translate(key: TranslationKey): string {
 export function translateAny(key: string): string {
   const cur = currentLocale();
   if (cur === null) return key;
-  const table = appTranslations as Record<string, Record<string, string>>;
+  const table = loaded as Record<string, Record<string, string>>;
   const own = table[cur]?.[key];
   if (own !== undefined) return own;
   const lang = cur.slice(0, 2);

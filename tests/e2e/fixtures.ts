@@ -40,7 +40,8 @@ export async function startInstrument(opts: InstrumentOptions = {}): Promise<Ins
   const scheme = opts.https ? 'https' : 'http';
   if (opts.https) {
     const c = testCert(host === FALLBACK_HOST ? 'fallback' : 'instrument', host);
-    args.push('--https', '--cert', c.cert, '--key', c.key);
+    // The program runs from its state directory: give it absolute paths.
+    args.push('--https', '--cert', resolve(c.cert), '--key', resolve(c.key));
   }
   args.push(...(opts.args ?? []));
   const child = spawn(process.env.PYTHON || 'python3', args, { stdio: ['ignore', 'pipe', 'pipe'] });
