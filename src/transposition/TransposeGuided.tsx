@@ -1,0 +1,287 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonCheckbox } from '@ionic/react';
+import { navigator as appNavigator, type Navigator, type Page } from '../app/navigator';
+import { useScreenState } from '../app/ScreenState';
+import { translate } from '../i18n/translate';
+import type { TranslationKey } from '../i18n/keys';
+import type { SessionData } from '../link/sessionData';
+import { noteLabel } from '../music/notes';
+import { keyNameForTransposition } from '../music/transposeKeys';
+import { PlatformButton } from '../ui/buttons';
+import { FitRow } from '../ui/FitRow';
+import { DemoBanner, ElasticGap, FitPage } from '../ui/layout';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { ClefCard } from './ClefCard';
+import { useBackAction } from './screenHooks';
+import { defaultDeps } from './appDeps';
+import type { TransposeScreenDeps } from './screenDeps';
+import { clefCorrection, instrumentShift, type Clef, type PartInstrument } from './transposeGuide';
+import { signed, TransposeGuidedState } from './TransposeGuidedState';
+import './transposition.css';
+
+const ACCENT_ORANGE = '#ff6d00';
+
+const CLEF_LABELS: Record<Clef, TranslationKey> = {
+  treble: 'tgClefTreble',
+  bass: 'tgClefBass',
+  alto: 'tgClefAlto',
+  tenor: 'tgClefTenor',
+};
+
+/** `_clefLabel`. */
+export function clefLabel(clef: Clef): string {
+  return translate(CLEF_LABELS[clef]);
+}
+
+const INSTRUMENT_LINES: Record<PartInstrument, { big: () => string; small: TranslationKey }> = {
+  c: { big: () => translate('C'), small: 'tgInstC' },
+  bFlat: { big: () => noteLabel('B', '♭'), small: 'tgInstBb' },
+  a: { big: () => translate('A'), small: 'tgInstA' },
+  eFlat: { big: () => noteLabel('E', '♭'), small: 'tgInstEb' },
+  f: { big: () => translate('F'), small: 'tgInstF' },
+  other: { big: () => '…', small: 'tgInstOther' },
+};
+
+const GRID: ReadonlyArray<[PartInstrument, PartInstrument]> = [['c', 'bFlat'], ['a', 'eFlat'], ['f', 'other']];
+
+/** `_section`: the numbered step heading. */
+function Section({ n, title }: { n: number; title: TranslationKey }) {
+  return (
+    <div className="tg-section">
+      <div className="tg-section-number">{n}</div>
+      <div className="tg-section-title">{translate(title)}</div>
+    </div>
+  );
+}
+
+function Hint({ text }: { text: TranslationKey }) {
+  return <div className="tg-hint">{translate(text)}</div>;
+}
+
+/** The option card's text: "-2 (B♭)". */
+export function optionText(semitones: number): string {
+  const k = keyNameForTransposition(semitones);
+  return `${signed(semitones)} (${noteLabel(k.noteName, k.accidental)})`;
+}
+
+/** The breakdown under the option cards. */
+export function breakdownText(state: TransposeGuidedState): string {
+  if (state.printedClef === null || state.readingClef === null || state.partInstrument === null) return '';
+  const sep = '  ·  ';
+  let text =
+    `${translate('tgBreakClef')} ${signed(clefCorrection(state.printedClef, state.readingClef))}${sep}` +
+    `${translate('tgBreakInstr')} ${signed(instrumentShift(state.partInstrument, state.otherShift))}`;
+  if (state.options.length === 2) text += sep + translate('tgOctave');
+  return text;
+}
+
+function ResultPanel({ state }: { state: TransposeGuidedState }) {
+  const options = state.options;
+  const shown = state.shownSelection;
+  return (
+    <div className="tg-panel" data-testid="result_panel">
+      <div className="tg-panel-inner">
+        <div className="tg-panel-title">{translate('tgResultTitle')}</div>
+        <div className="tg-options">
+          {options.map((o, i) => {
+            const other = options[1 - i];
+            return (
+              <button
+                type="button"
+                key={i}
+                className={`tg-card tg-option${i === shown ? ' selected' : ''}`}
+                data-testid={`option_${i}`}
+                data-selected={i === shown}
+                data-semitones={o.semitones}
+                aria-pressed={i === shown}
+                onClick={() => state.chooseOption(i)}
+              >
+                <FitRow mainAxisAlignment="center">
+                  <span className="tg-option-main">{optionText(o.semitones)}</span>
+                </FitRow>
+                {other ? (
+                  <span className="tg-option-sub">{translate(o.semitones > other.semitones ? 'tgHigher' : 'tgLower')}</span>
+                ) : null}
+              </button>
+            );
+          })}
+        </div>
+        <div className="tg-breakdown" data-testid="breakdown">{breakdownText(state)}</div>
+        <div className="tg-apply-row">
+          <IonCheckbox
+            data-testid="remember_check"
+            checked={state.remember}
+            labelPlacement="end"
+            justify="start"
+            onIonChange={(e) => state.setRemember(e.detail.checked)}
+          >
+            {translate('rememberTranspose')}
+          </IonCheckbox>
+          <PlatformButton
+            background={ACCENT_ORANGE}
+            testId="apply_button"
+            onPress={state.busy ? undefined : () => void state.applySelected()}
+            style={{ fontSize: 18 }}
+          >
+            {translate('tgApply')}
+          </PlatformButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The bottom bar: its height follows its content in an animation. */
+function BottomBar({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [h, setH] = useState(0);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const measure = () => setH(el.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div className="tg-bar" style={{ height: h }}>
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
+export function TransposeGuided({ state, close, nav, page }: {
+  state: TransposeGuidedState; close: () => void; nav: Navigator; page: () => Page | null;
+}) {
+  useScreenState(state);
+  useBackAction(nav, page, close);
+  const options = state.options;
+  const bFlat = noteLabel('B', '♭');
+  const eFlat = noteLabel('E', '♭');
+  return (
+    <>
+      <ScreenHeader title={translate('transposeTitle')} onBack={close} />
+      <div className="tg-page" data-testid="transposeGuidedPage">
+        {state.demo ? <DemoBanner width={300} /> : <div style={{ height: 2, flex: 'none' }} />}
+        <div className="tg-default-row">
+          <IonCheckbox
+            data-testid="defaultChoice2"
+            checked={state.guidedIsDefault}
+            labelPlacement="end"
+            justify="start"
+            onIonChange={(e) => void state.setGuidedDefault(e.detail.checked)}
+          >
+            {translate('defaultChoice2')}
+          </IonCheckbox>
+        </div>
+        <FitPage bottomReserve={6}>
+          {() => (
+            <div className="tg-column">
+              <ElasticGap min={2} max={12} />
+              <Section n={1} title="tgStep1" />
+              <FitRow mainAxisAlignment="center">
+                <div className="tg-clef-row">
+                  {(['treble', 'bass', 'alto', 'tenor'] as const).map((c) => (
+                    <ClefCard
+                      key={c}
+                      clef={c}
+                      label={clefLabel(c)}
+                      isSelected={state.printedClef === c}
+                      onTap={() => state.choosePrinted(c)}
+                      testId={`printed_${c}`}
+                    />
+                  ))}
+                </div>
+              </FitRow>
+              <ElasticGap min={6} max={26} />
+              <Section n={2} title="tgStep2" />
+              <Hint text="tgHintInstrument" />
+              <div className="tg-grid">
+                {GRID.map((row) => (
+                  <div className="tg-grid-row" key={row[0]}>
+                    {row.map((inst) => (
+                      <button
+                        type="button"
+                        key={inst}
+                        className={`tg-card tg-inst-card${state.partInstrument === inst ? ' selected' : ''}`}
+                        data-testid={`inst_${inst}`}
+                        data-selected={state.partInstrument === inst}
+                        aria-pressed={state.partInstrument === inst}
+                        onClick={() => state.chooseInstrument(inst)}
+                      >
+                        <span className="tg-inst-big">{INSTRUMENT_LINES[inst].big()}</span>
+                        <span className="tg-inst-small">{translate(INSTRUMENT_LINES[inst].small)}</span>
+                      </button>
+                    ))}
+                  </div>
+                ))}
+              </div>
+              {state.partInstrument === 'other' ? (
+                <div className="tg-other-row">
+                  <div className="tg-other-label">
+                    {translate('tgOtherLabel').split('%1').join(bFlat).split('%2').join(eFlat)}
+                  </div>
+                  <PlatformButton
+                    background="#1976d2"
+                    testId="other_minus"
+                    onPress={state.otherShift <= -12 ? undefined : () => state.stepOther(-1)}
+                  >
+                    −
+                  </PlatformButton>
+                  <div className="tg-other-value" data-testid="other_value">{signed(state.otherShift)}</div>
+                  <PlatformButton
+                    background="#1976d2"
+                    testId="other_plus"
+                    onPress={state.otherShift >= 12 ? undefined : () => state.stepOther(1)}
+                  >
+                    +
+                  </PlatformButton>
+                </div>
+              ) : null}
+              <ElasticGap min={6} max={26} />
+              <Section n={3} title="tgStep3" />
+              <div className="tg-read-row">
+                {(['treble', 'bass'] as const).map((c) => (
+                  <div key={c} style={{ display: 'flex', marginRight: 8 }}>
+                    <ClefCard
+                      clef={c}
+                      label={clefLabel(c)}
+                      isSelected={state.readingClef === c}
+                      onTap={() => state.chooseReading(c)}
+                      testId={`read_${c}`}
+                    />
+                  </div>
+                ))}
+                <div className="tg-read-hint">{translate('tgHintRead')}</div>
+              </div>
+              <ElasticGap min={4} max={12} />
+            </div>
+          )}
+        </FitPage>
+        <BottomBar>
+          {options.length === 0 ? <div data-testid="result_hidden" /> : <ResultPanel state={state} />}
+        </BottomBar>
+      </div>
+    </>
+  );
+}
+
+/** The guided transposition screen; closes with true after a confirmed set or a default-page change. */
+export function transposeGuidedPage(
+  args: { sessionData: SessionData; demo: boolean },
+  nav: Navigator = appNavigator,
+  deps: TransposeScreenDeps = defaultDeps(),
+): Page {
+  const state = new TransposeGuidedState(args.sessionData, args.demo, deps);
+  const close = () => nav.popPage(page, state.result);
+  const getPage = () => page;
+  const page: Page = {
+    name: 'TransposeGuided',
+    render: () => <TransposeGuided state={state} close={close} nav={nav} page={getPage} />,
+    dispose: () => state.dispose(),
+  };
+  state.open();
+  return page;
+}

@@ -1,0 +1,163 @@
+import { ScreenState } from '../app/ScreenState';
+import { translate } from '../i18n/translate';
+import type { SessionData } from '../link/sessionData';
+import { fixInstrumentName } from '../ui/fixInstrumentName';
+import { DEFAULT_PAGE_KEY, type TransposeScreenDeps } from './screenDeps';
+import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom, transpositionFrom } from './transposeRequests';
+
+export const MODE_READ = 0;
+export const MODE_MOVE = 1;
+export const MODE_SET = 2;
+export type TransposeMode = typeof MODE_READ | typeof MODE_MOVE | typeof MODE_SET;
+
+/** State of the manual transposition screen. */
+export class TransposeState extends ScreenState {
+  /** "defaultChoice1" was toggled during this visit: the page closes with true. */
+  isChanged = false;
+  selectedTranspose = 0;
+  fullSelection = false;
+  remember = false;
+  manualIsDefault = false;
+  demoTranspose = 0;
+  rememberFlag = 0;
+  /** A move is waiting for its reply; the move buttons wait with it. */
+  moving = false;
+  // The instrument's flag is written back only once it is known (read, or
+  // set by the user): a failed or pending read must not clear it.
+  private _rememberKnown = false;
+
+  constructor(
+    readonly sessionData: SessionData,
+    readonly demo: boolean,
+    private readonly deps: TransposeScreenDeps,
+  ) {
+    super();
+  }
+
+  /** initState: starts reading the remembered choices, not awaited. */
+  open(): void {
+    void this.readRememberTranspose();
+  }
+
+  async readRememberTranspose(): Promise<void> {
+    if (this.demo) return;
+    try {
+      const prefs = this.deps.prefs();
+      if ((await prefs.containsKey(DEFAULT_PAGE_KEY)) && (await prefs.getString(DEFAULT_PAGE_KEY)) === 'manual') {
+        if (this.disposed) return;
+        this.manualIsDefault = true;
+        this.changed();
+      }
+    } catch {
+      // an unreadable store leaves the box unticked
+    }
+    if (this.disposed) return;
+    const flag = rememberFlagFrom(await readRememberReply());
+    if (this.disposed || flag === null) return;
+    this._rememberKnown = true;
+    if (flag) {
+      this.remember = true;
+      this.rememberFlag = 1;
+      this.changed();
+    }
+  }
+
+  get isClarinet(): boolean {
+    return this.deps.link.instrumentName === 'tavelinor';
+  }
+
+  /** The number the set request carries: +2 unless the edition is known to be the bassoon's. */
+  deviceValue(selected: number): number {
+    return this.deps.link.instrumentName !== 'korvane' ? selected + 2 : selected;
+  }
+
+  async callTranspose(mode: TransposeMode, value: number): Promise<void> {
+    let reply: string;
+    if (mode === MODE_MOVE) {
+      if (this.moving) return;
+      const next = this.sessionData.transpose + value;
+      if (next > 12 || next < -12 || (this.isClarinet && next > 10)) {
+        this.deps.message(translate('transposeRangeError'));
+        return;
+      }
+    }
+    if (this.demo) {
+      if (mode === MODE_MOVE) this.demoTranspose += value;
+      else if (mode === MODE_SET) this.demoTranspose = this.selectedTranspose;
+      reply = String(this.demoTranspose);
+    } else if (mode === MODE_READ) {
+      reply = await getTranspose();
+    } else if (mode === MODE_MOVE) {
+      this.moving = true;
+      this.changed();
+      try {
+        reply = await modifyTranspose('move', value);
+      } finally {
+        this.moving = false;
+        this.changed();
+      }
+    } else {
+      if (this._rememberKnown) await modifyTranspose('remember', this.rememberFlag);
+      reply = await modifyTranspose('set', value);
+    }
+    this._confirm(reply);
+  }
+
+  /** A numeric reply becomes the transposition, also after the page closed. */
+  private _confirm(reply: string): void {
+    const n = transpositionFrom(reply);
+    if (n === null) {
+      if (!this.disposed) this.deps.message(fixInstrumentName(translate('serverError')));
+      return;
+    }
+    this.sessionData.setTranspose(n);
+    this.changed();
+  }
+
+  refresh(): void {
+    void this.callTranspose(MODE_READ, 0);
+  }
+
+  move(by: 1 | -1): void {
+    void this.callTranspose(MODE_MOVE, by);
+  }
+
+  set(): void {
+    void this.callTranspose(MODE_SET, this.deviceValue(this.selectedTranspose));
+  }
+
+  select(value: number): void {
+    this.selectedTranspose = value;
+    this.changed();
+  }
+
+  setFullSelection(on: boolean): void {
+    this.fullSelection = on;
+    this.selectedTranspose = 0;
+    this.changed();
+  }
+
+  setRemember(on: boolean): void {
+    this.remember = on;
+    this.rememberFlag = on ? 1 : 0;
+    this._rememberKnown = true;
+    this.changed();
+  }
+
+  async setManualDefault(on: boolean): Promise<void> {
+    try {
+      await this.deps.prefs().setString(DEFAULT_PAGE_KEY, on ? 'manual' : '');
+    } catch {
+      this.changed();
+      return;
+    }
+    this.manualIsDefault = on;
+    this.isChanged = true;
+    this.changed();
+  }
+
+  /** The result the page closes with: true after "defaultChoice1" was toggled. */
+  get result(): true | undefined {
+    return this.isChanged ? true : undefined;
+  }
+}
