@@ -1,4 +1,4 @@
-# The instrument's HTTP API on port 5524: the routes that the app calls.
+# The clarinet edition's HTTP API on port 5524, closing force included.
 # Replies are plain text unless a route answers a JSON document.
 import json
 import os
@@ -10,6 +10,7 @@ import AutocalTamponi as AT
 
 _NUMBER = re.compile(r"^-?\d+(\.\d+)?$")
 _WHOLE = re.compile(r"^-?\d+$")
+_TYPED_WHOLE = re.compile(r"^\s*[-+]?\d+\s*$")
 
 
 def text(value, status=200):
@@ -24,6 +25,14 @@ def whole(value):
     if not _WHOLE.match(value or ""):
         abort(404)
     return int(value)
+
+
+def typed_whole(value):
+    """A settings write carries the number as the user typed it: a sign and
+    blanks around it are part of a valid entry."""
+    if not _TYPED_WHOLE.match(value or ""):
+        abort(404)
+    return int(value.strip())
 
 
 def create_app(robot, cors_origins=(), omit_routes=()):
@@ -79,7 +88,7 @@ def create_app(robot, cors_origins=(), omit_routes=()):
             return text(robot.setting(route))
 
         def write(value):
-            return text(robot.set_setting(route, whole(value)))
+            return text(robot.set_setting(route, typed_whole(value)))
         app.add_url_rule("/" + route, "get_" + route, read)
         app.add_url_rule("/%s/<value>" % route, "set_" + route, write)
 
@@ -329,6 +338,8 @@ def create_app(robot, cors_origins=(), omit_routes=()):
             abort(404)
         if not AT.is_plain_name(new_name):
             return text("Error: file name")
+        if new_name == name:
+            return text("Error: same name")
         target = os.path.join(robot.folder, new_name)
         if action == "rename":
             os.replace(path, target)

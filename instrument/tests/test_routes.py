@@ -50,6 +50,26 @@ def test_setting_write_rewrites_its_line(rig, edition, route, line, value):
     assert changed == [(changed[0][0], ("%s = %d" % (line, value)).encode())]
 
 
+@pytest.mark.parametrize("edition,path,taken", [
+    ("korvane", "/delay/+20", "20"),
+    ("korvane", "/delay/%2020%20", "20"),
+    ("tavelinor", "/delay/020", "20"),
+    ("tavelinor", "/auxPosTrigger/%20+0", "0"),
+    ("korvane", "/delayMode/+2", "2"),
+])
+def test_setting_write_takes_the_number_as_typed(rig, edition, path, taken):
+    # the screens send the field's text as typed once it reads as a whole number
+    r = rig(edition)
+    assert r.get(path) == taken
+    assert r.get("/" + path.split("/")[1]) == taken
+
+
+@pytest.mark.parametrize("path", ["/delay/2%200", "/delay/++2", "/delay/2.0", "/delay/x"])
+def test_setting_write_refuses_what_is_no_whole_number(rig, path):
+    r = rig("korvane")
+    assert r.get(path) != "2" and r.get("/delay") == "28"
+
+
 @pytest.mark.parametrize("edition,path", [
     ("korvane", "/auxPosTrigger"), ("korvane", "/microtonalMode"), ("tavelinor", "/MIDIPlaybackMode"),
     ("korvane", "/delta/0"),
@@ -193,6 +213,14 @@ def test_file_routes(rig):
     for bad in ("/file/..%2FParameters.py", "/file/%2E%2E", "/file/Parameters.py/rename/..",
                 "/file/Parameters.py/copy/a%5Cb.py"):
         assert r.get(bad) != "OK"
+
+
+@pytest.mark.parametrize("action", ["copy", "rename"])
+def test_copy_or_rename_onto_itself_keeps_the_file(rig, action):
+    r = rig("korvane")
+    before = r.get("/file/Parameters.py")
+    assert r.get("/file/Parameters.py/%s/Parameters.py" % action) != "OK"
+    assert r.get("/file/Parameters.py") == before
 
 
 def test_run_command_runs_only_the_fixed_read(rig):

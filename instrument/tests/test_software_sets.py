@@ -67,6 +67,12 @@ def test_shared_texts_and_versions():
         assert len(lines) == 2 and all(l.startswith("#") for l in lines)
 
 
+def test_only_the_watchdog_is_one_text_in_both_sets():
+    shared = sorted(set(KORVANE) & set(TAVELINOR))
+    same = [n for n in shared if read("korvane", n) == read("tavelinor", n)]
+    assert same == ["PCA9685Watchdog.py"]
+
+
 def test_clarinet_copies_of_shared_code_are_in_step():
     """tools/sync_shared.py keeps the shared code of both editions equal."""
     def body(edition, name):

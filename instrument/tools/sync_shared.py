@@ -4,7 +4,8 @@ clarinet folder, with the clarinet set's line breaks and version.
 
 Files listed with keep=True have an edition block (between "# --- edition ---"
 and "# --- end edition ---") and a header comment that stay as the clarinet
-file has them; the rest of the code comes from the bassoon file.
+file has them; with keep="header" only the header comment stays. The rest of
+the code comes from the bassoon file.
 
 Run after editing one of them in korvane/: python3 instrument/tools/sync_shared.py
 """
@@ -17,7 +18,7 @@ DST = os.path.join(HERE, "tavelinor")
 
 # clarinet name -> (bassoon name, clarinet line break, keep edition block, replacements)
 SHARED = {
-    "FlaskServer.py": ("FlaskServer.py", "\n", False, []),
+    "FlaskServer.py": ("FlaskServer.py", "\n", "header", []),
     "PCA9685Watchdog.py": ("PCA9685Watchdog.py", "\n", False, []),
     "MisuraAdattiva.py": ("MisuraAdattiva.py", "\r\n", False, []),
     "AutocalTamponi.py": ("AutocalTamponi.py", "\r\n", False,
@@ -48,9 +49,12 @@ def main():
         if keep:
             own = read(target)
             own_header, _ = header(own)
-            own_block = BLOCK.search(own).group(0)
             _, body = header(content)
-            content = own_header + BLOCK.sub(lambda m: own_block, body)
+            if keep == "header":
+                content = own_header + body
+            else:
+                own_block = BLOCK.search(own).group(0)
+                content = own_header + BLOCK.sub(lambda m: own_block, body)
         for old, new in replacements:
             assert old in content, (name, old)
             content = content.replace(old, new)
