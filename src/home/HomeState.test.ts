@@ -302,6 +302,29 @@ describe('nothing answers', () => {
     expect(s.connectionState).toBe(2);
   });
 
+  it('a press during the hotspot check joins the attempt: one discovery, one dialog', async () => {
+    let onHotspot!: (v: boolean) => void;
+    let discoveries = 0;
+    const s = newState({
+      findDevicesOnNetwork: async () => {
+        discoveries++;
+        return [];
+      },
+      isConnectedToHotspot: () => new Promise((r) => (onHotspot = r)),
+    });
+    dialogAnswer = 'yes';
+    const first = s.findDevices();
+    await tick();
+    expect(s.connectionState).toBe(2);
+    const second = s.findDevices();
+    onHotspot(false);
+    await Promise.all([first, second]);
+    await tick();
+    expect(discoveries).toBe(1);
+    expect(dialogs).toHaveLength(1);
+    expect(s.connectionState).toBe(4);
+  });
+
   it('"yes" enters the demo with the bassoon edition and its stored newest version', async () => {
     await prefs.setString('SW_version_Korvane', '1.7.0');
     dialogAnswer = 'yes';

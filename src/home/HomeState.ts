@@ -51,7 +51,7 @@ export interface HomeDeps {
   clearLogs: () => Promise<void>;
   setLanguage: (index: number) => Promise<void>;
   phoneLanguage: () => string;
-  showDialog: (opts: { message: string; buttons: DialogChoice[]; dismissible?: boolean }) => Promise<string | null>;
+  showDialog: (opts: { message: string; buttons: DialogChoice[]; dismissible?: boolean; testId?: string }) => Promise<string | null>;
   openUrl: (url: string) => void;
   /** The transposition hint: "ok", "ok-dont-show", or null when closed by a tap outside. */
   showTransposeHint: () => Promise<string | null>;
@@ -64,6 +64,9 @@ export interface HomeDeps {
     sequence: (args: { demo: boolean }) => Promise<Page | null>;
   };
 }
+
+/** Key of the dialog after a failed discovery (its buttons are spread evenly). */
+export const CONNECTION_ERROR_DIALOG = 'connectionErrorDialog';
 
 export const GREEN_800 = '#2e7d32';
 export const RED_600 = '#e53935';
@@ -159,7 +162,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
     if (replies.length === 0) {
       this.connectionState = CONNECTION_FAILED;
       this.changed();
-      void this.showConnectionErrorDialog();
+      await this.showConnectionErrorDialog();
     } else {
       this.connectionState = CONNECTION_CONNECTED;
       this.sessionData = getSessionData(replies);
@@ -217,24 +220,39 @@ export class HomeState extends ScreenState implements DownloadTarget {
     return edition;
   }
 
+  /**
+   * Runs the hotspot check and opens the dialog. Resolves once the dialog is
+   * up, not when it is answered: the attempt lasts until then, so a press of
+   * the connect button during the check joins it instead of starting another.
+   */
   async showConnectionErrorDialog(): Promise<void> {
-    const onHotspot = await this.deps.isConnectedToHotspot();
+    let onHotspot = false;
+    try {
+      onHotspot = await this.deps.isConnectedToHotspot();
+    } catch {
+      // no Wi-Fi information: taken as away from the hotspot
+    }
     if (this.disposed) return;
     if (onHotspot) {
-      await this.deps.showDialog({
+      void this.deps.showDialog({
         message: translate('checkInternet'),
         buttons: [{ text: 'Ok', value: 'ok', color: GREEN_800 }],
+        testId: CONNECTION_ERROR_DIALOG,
       });
       return;
     }
-    const answer = await this.deps.showDialog({
-      message: translate('serverNotReached'),
-      buttons: [
-        { text: translate('yes'), value: 'yes', color: GREEN_800 },
-        { text: translate('no'), value: 'no', color: RED_600 },
-      ],
-    });
-    if (answer === 'yes' && !this.disposed) this.enterDemo();
+    void this.deps
+      .showDialog({
+        message: translate('serverNotReached'),
+        buttons: [
+          { text: translate('yes'), value: 'yes', color: GREEN_800 },
+          { text: translate('no'), value: 'no', color: RED_600 },
+        ],
+        testId: CONNECTION_ERROR_DIALOG,
+      })
+      .then((answer) => {
+        if (answer === 'yes' && !this.disposed) this.enterDemo();
+      });
   }
 
   enterDemo(): void {

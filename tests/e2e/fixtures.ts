@@ -60,7 +60,7 @@ export async function startInstrument(opts: InstrumentOptions = {}): Promise<Ins
     await new Promise((r) => setTimeout(r, 100));
   }
   const stop = async () => {
-    if (child.exitCode !== null) return;
+    if (child.exitCode !== null || child.signalCode !== null) return;
     const gone = new Promise<void>((r) => child.once('exit', () => r()));
     child.kill('SIGTERM');
     const t = setTimeout(() => child.kill('SIGKILL'), 2000);

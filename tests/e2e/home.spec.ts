@@ -5,6 +5,7 @@ import { FALLBACK_HOST, HOTSPOT_APP_ORIGIN, INSTRUMENT_HOST } from './net';
 import { testCert } from './certs';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { de_DE } from '../../src/i18n/locales/de_DE';
+import { fr_FR } from '../../src/i18n/locales/fr_FR';
 
 const connectButton = (page: Page) => page.getByTestId('connectButton');
 
@@ -88,6 +89,7 @@ test('elsewhere with nothing answering, offers the demo and switches its edition
   await connectButton(page).click();
   await expect(page.getByText(en_GB.serverNotReached)).toBeVisible({ timeout: 30_000 });
   expect(await dialogButtons(page)).toEqual([en_GB.yes, en_GB.no]);
+  await expect(page.locator('ion-modal.app-dialog .app-dialog-actions')).toHaveCSS('justify-content', 'space-evenly');
   await page.getByRole('button', { name: en_GB.yes }).click();
 
   await expect(connectButton(page)).toHaveText(en_GB.connectionSimulated);
@@ -97,6 +99,8 @@ test('elsewhere with nothing answering, offers the demo and switches its edition
   await expect(selector).toBeVisible();
   const checked = page.locator('ion-segment-button.segment-button-checked');
   await expect(checked).toHaveText('Korvane');
+  // The edition names are shown as they are written, not in capitals.
+  expect(await page.getByTestId('demoInstrumentKorvane').innerText()).toBe('Korvane');
   await expect(page.getByTestId('versionText')).toHaveText(`${en_GB.softwareVersion}: 1.6.3.3`);
 
   await segment(page, 'demoInstrumentTavelinor').click();
@@ -162,4 +166,53 @@ test('the flag opens the language sheet, which switches every text and tells the
   await expect(page.getByTestId('languageButton').locator('img')).toHaveAttribute('data-flag', 'de');
   await expect(page.getByTestId('languageButton')).toHaveAttribute('title', de_DE.changeLanguage);
   await expect.poll(() => instrumentPaths(requests, inst)).toContain('/setLanguage/3');
+});
+
+/** How the page and its menu list scroll, once connected. */
+async function scrolling(page: Page) {
+  return page.evaluate(async () => {
+    const content = document.querySelector('ion-content.home-page') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const pageScroll = await content.getScrollElement();
+    const list = document.querySelector('.home-menu-list') as HTMLElement;
+    return {
+      page: getComputedStyle(pageScroll).overflowY,
+      list: getComputedStyle(list).overflowY,
+      listHeight: list.clientHeight,
+      cardsHeight: list.scrollHeight,
+    };
+  });
+}
+
+for (const [height, compact] of [[640, true], [700, false]] as const) {
+  test.describe(`a screen ${height} high`, () => {
+    test.use({ viewport: { width: 412, height } });
+    test(compact ? 'is compact: the page scrolls as a whole, the menu list not by itself' : 'has the normal layout: a menu list 350 high that scrolls', async ({ page, instrument }) => {
+      await instrument({});
+      await openApp(page);
+      await connect(page);
+      const s = await scrolling(page);
+      if (compact) {
+        expect(s.page).toBe('auto');
+        expect(s.list).toBe('visible');
+        expect(s.listHeight).toBeGreaterThanOrEqual(320);
+        expect(s.listHeight).toBe(s.cardsHeight);
+      } else {
+        expect(s.page).toBe('hidden');
+        expect(s.list).toBe('auto');
+        expect(s.listHeight).toBe(350);
+        expect(s.cardsHeight).toBeGreaterThan(350);
+      }
+    });
+  });
+}
+
+test.describe('a phone in French on its first start', () => {
+  test.use({ locale: 'fr-FR' });
+  test('shows the French texts and the flag of France', async ({ page }) => {
+    await openApp(page);
+    await expect(connectButton(page)).toHaveText(fr_FR.connect);
+    await expect(page.getByTestId('languageButton').locator('img')).toHaveAttribute('data-flag', 'fr');
+    await expect(page.getByTestId('languageButton')).toHaveAttribute('title', fr_FR.changeLanguage);
+    await expect(page.locator('.home-line').first()).toHaveText(`${fr_FR.appVersion}: 1.4.4`);
+  });
 });

@@ -127,6 +127,53 @@ test.describe('a start-up download that fails shows offline and keeps what came 
   }
 });
 
+test('an app update on offer: the notice and a download button that opens its https address', async ({ page }) => {
+  const server = await serve({ appVersion: '1.4.5' });
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+  await openApp(page);
+  await expectStatus(page, 'updated');
+  await expect(page.getByText(en_GB.appUpdateWarning)).toBeVisible();
+  await page.getByRole('button', { name: en_GB.download }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    `https://${new URL(server.origin).hostname}/app`,
+  ]);
+});
+
+test('a newer downloaded version shows the update notice when connected', async ({ page, instrument }) => {
+  await serve({ versions: { korvane: '1.7.0' } });
+  await instrument({ edition: 'korvane' });
+  await openApp(page);
+  await expectStatus(page, 'updated');
+  const connect = page.getByTestId('connectButton');
+  await connect.click();
+  await expect(connect).toHaveText(en_GB.connected, { timeout: 30_000 });
+  await expect(page.getByTestId('versionText')).toHaveText(`${en_GB.softwareVersion}: 1.6.3.3`);
+  await expect(page.getByRole('button', { name: en_GB.swUpdateWarning })).toBeVisible();
+  // 1.6.3.3 takes 1.7.0 in one step: no two-step warning under the button.
+  await expect(page.getByText(en_GB.updateWarning)).toHaveCount(0);
+  await expect(page.getByText(en_GB.missingFileWarning)).toHaveCount(0);
+});
+
+test('the demo shows the downloaded versions of each edition', async ({ page }) => {
+  await serve({ versions: { korvane: '1.7.0', tavelinor: '1.0.5' } });
+  await openApp(page);
+  await expectStatus(page, 'updated');
+  const connect = page.getByTestId('connectButton');
+  await connect.click();
+  await page.getByRole('button', { name: en_GB.yes }).click({ timeout: 30_000 });
+  await expect(connect).toHaveText(en_GB.connectionSimulated);
+  await expect(page.getByTestId('versionText')).toHaveText(`${en_GB.softwareVersion}: 1.7.0`);
+  await page.locator('ion-segment-button', { has: page.getByTestId('demoInstrumentTavelinor') }).click();
+  await expect(page.getByTestId('versionText')).toHaveText(`${en_GB.softwareVersion.replace(/Korvane/g, 'Tavelinor')}: 1.0.5`);
+});
+
 test('a maker server whose certificate cannot be verified is refused', async ({ page }) => {
   const server = await serve({ host: UNTRUSTED_SERVER_HOST, cert: 'untrusted' });
   await openApp(page, UNTRUSTED_APP_ORIGIN);
