@@ -2,7 +2,7 @@ import { getCall } from '../link/api';
 import { link } from '../link/linkState';
 import { preferences } from '../platform/preferences';
 import { phoneLocale } from '../platform/locale';
-import { currentLocale, setCurrentLocale } from './translate';
+import { currentLocale, loadLocale, setCurrentLocale } from './translate';
 import { LOCALES, type LocaleName } from './keys';
 
 /** A language of the app, by its index (the order the instrument uses too). */
@@ -44,13 +44,20 @@ export async function languageIndexFromPreferences(): Promise<number> {
   return stored ?? languageIndexForPhone(phoneLocale().language);
 }
 
-/** The index of the current locale, or null before one was set. */
+// The index of the last setLanguage call; null before the first.
+let lastIndex: number | null = null;
+
+/** The index of the current language, or null before one was set. */
 export function currentLanguageIndex(): number | null {
+  if (lastIndex !== null) return lastIndex;
   const l = currentLocale();
   return l === null ? null : LOCALES.indexOf(l);
 }
 
-/** Country code of the current locale ("" before one was set): the home page's flag. */
+/**
+ * Country code of the current language ("" before one was set, and for an
+ * index outside the table): the home page's flag.
+ */
 export function currentCountryCode(): string {
   const i = currentLanguageIndex();
   return i === null ? '' : localeCodes(i).countryCode;
@@ -95,15 +102,28 @@ function warmDateFormatting(): void {
 export async function setLanguage(index: number): Promise<void> {
   const prefs = preferences();
   await Promise.resolve();
+  const call = ++calls;
+  lastIndex = index;
   const { languageCode, countryCode } = localeCodes(index);
   const name = `${languageCode}_${countryCode}`;
   // An index outside the table (only from a foreign preference value): the
   // fallback locale's texts.
   const locale: LocaleName = (LOCALES as readonly string[]).includes(name) ? (name as LocaleName) : 'it_IT';
-  const switching = setCurrentLocale(locale);
+  // A table still loading must not overturn a later call's language, so the
+  // switch happens only while this is the newest call.
+  const switching = loadLocale(locale)
+    .catch(() => {})
+    .then(() => (call === calls ? setCurrentLocale(locale) : undefined));
   warmDateFormatting();
   prefs.setInt(LANGUAGE_PREF, index).catch(() => {});
   if (link.deviceFound) void getCall('setLanguage', { activity1: String(index) });
   // The texts switch once the locale's table has loaded.
   await switching;
+}
+
+let calls = 0;
+
+/** Forgets the last language index (tests). */
+export function resetLanguageForTest(): void {
+  lastIndex = null;
 }

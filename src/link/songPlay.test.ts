@@ -72,6 +72,7 @@ describe('playMusic request', () => {
     ['speed 2 halves reals and turns whole numbers into reals',
       ([[r(1.0), 14], [r(0.07), 15], [2, 16]] as Song).map(([d, n]) => [scaleDuration(d, 1 / 2), n] as const),
       '[[0.5, 14], [0.035, 15], [1.0, 16]]'],
+    ['a plain number with a fraction travels as the real it is', [[0.25, 7]], '[[0.25, 7]]'],
     ['nothing', [], '[]'],
   ])('body: %s', async (_name, song, body) => {
     const f = answering('OK');

@@ -32,7 +32,10 @@ export function realText(v: number): string {
 }
 
 function durationText(d: Duration): string {
-  return d instanceof Real ? realText(d.value) : String(Math.trunc(d));
+  // A plain number with a fraction cannot be a whole number: write it as the
+  // real it is rather than cut it to a different duration.
+  if (d instanceof Real || !Number.isInteger(d)) return realText(seconds(d));
+  return String(d);
 }
 
 /** The list as the instrument reads it: [[0.5, 14], [1.0, 15]]. */

@@ -8,15 +8,20 @@ export async function holdSplash(): Promise<void> {
 }
 
 export async function removeSplash(): Promise<void> {
-  if (isNative()) {
-    const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide();
-  }
-  const el = document.getElementById('splash');
-  if (el) {
-    el.classList.add('splash-gone');
-    el.addEventListener('transitionend', () => el.remove(), { once: true });
-    setTimeout(() => el.remove(), 600);
+  try {
+    if (isNative()) {
+      const { SplashScreen } = await import('@capacitor/splash-screen');
+      await SplashScreen.hide();
+    }
+  } finally {
+    // The page's splash goes even when the native one failed to, or it
+    // would cover the app for good.
+    const el = document.getElementById('splash');
+    if (el) {
+      el.classList.add('splash-gone');
+      el.addEventListener('transitionend', () => el.remove(), { once: true });
+      setTimeout(() => el.remove(), 600);
+    }
   }
 }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ScreenAwakeGuard } from './screenAwake';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetWebWakeLockForTest, ScreenAwakeGuard } from './screenAwake';
 
 function guard() {
   const enable = vi.fn(() => Promise.resolve());
@@ -42,5 +42,50 @@ describe('ScreenAwakeGuard', () => {
     g.release();
     expect(g.held).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
+  });
+});
+
+describe('the web wake lock', () => {
+  function fakeWakeLock() {
+    const log: string[] = [];
+    let answer: (() => void) | null = null;
+    const wakeLock = {
+      request: vi.fn(
+        () =>
+          new Promise<{ release(): Promise<void> }>((res) => {
+            const n = wakeLock.request.mock.calls.length;
+            log.push(`request ${n}`);
+            answer = () => res({ release: () => (log.push(`release ${n}`), Promise.resolve()) });
+          }),
+      ),
+    };
+    return { wakeLock, log, answer: () => answer?.() };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetWebWakeLockForTest();
+  });
+
+  it('lets go of a lock that arrives after the guard was released', async () => {
+    const f = fakeWakeLock();
+    vi.stubGlobal('navigator', { wakeLock: f.wakeLock });
+    const g = new ScreenAwakeGuard();
+    g.hold();
+    g.dispose();
+    f.answer();
+    await vi.waitFor(() => expect(f.log).toEqual(['request 1', 'release 1']));
+  });
+
+  it('holds a granted lock until release, then lets it go', async () => {
+    const f = fakeWakeLock();
+    vi.stubGlobal('navigator', { wakeLock: f.wakeLock });
+    const g = new ScreenAwakeGuard();
+    g.hold();
+    f.answer();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.log).toEqual(['request 1']);
+    g.release();
+    await vi.waitFor(() => expect(f.log).toEqual(['request 1', 'release 1']));
   });
 });

@@ -99,6 +99,10 @@ test('PagedText turns pages on a quick swipe only and keeps its height', async (
   const counter = page.getByTestId('pagedTextCounter');
   const height = (await area.boundingBox())!.height;
   const a = (await area.boundingBox())!;
+  // The texts' own line breaks show: the second page has two lines.
+  const pageHeights = await page.locator('.paged-text-page').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+  expect(pageHeights[1]).toBeGreaterThan(pageHeights[0]! * 1.8);
+  expect(height).toBeCloseTo(pageHeights[1]!, 0);
   const y = a.y + 10;
 
   await drag(page, { x: 300, y }, { x: 100, y }, 100, 5);
@@ -212,4 +216,25 @@ test('a high-contrast button is amber only while held; a disabled one keeps its 
   await expect.poll(() => background('hc')).toBe('rgb(255, 193, 7)');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(() => background('hc')).toBe('rgb(76, 175, 80)');
+});
+
+test('the theme: raised buttons rounded 8, text buttons 20, texts in Roboto with the symbols font for the signs', async ({ page }) => {
+  await open(page, 'dialog');
+  const native = (id: string, prop: 'borderTopLeftRadius' | 'color') =>
+    page.getByTestId(id).evaluate((e, p) => getComputedStyle(e.shadowRoot!.querySelector('.button-native')!)[p], prop);
+  expect(await native('hc', 'borderTopLeftRadius')).toBe('8px');
+  expect(await native('hc', 'color')).toBe('rgb(255, 255, 255)');
+  expect(await native('off', 'color')).toMatch(/^rgba\(0, 0, 0, 0\.38/);
+  await expect(page.getByTestId('hc')).toHaveCSS('font-size', '16px');
+  await expect(page.getByTestId('signs')).toHaveCSS('font-size', '18px');
+  await expect(page.getByTestId('signs')).toHaveCSS('font-family', /^Roboto, "Noto Sans Symbols 2"/);
+
+  await page.getByTestId('withOk').tap();
+  expect(await native('messageDialogButton', 'borderTopLeftRadius')).toBe('20px');
+  const loaded = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')))].sort();
+    });
+  await expect.poll(loaded).toEqual(['Noto Sans Symbols 2', 'Roboto']);
 });

@@ -136,8 +136,9 @@ function rootPage(scene: string): Page {
           )}
           {scene === 'dialog' && (
             <>
- <PlatformButton background="#4caf50" highContrast testId="hc" onPress={() => undefined}>Save</PlatformButton>
+              <PlatformButton background="#4caf50" highContrast testId="hc" onPress={() => undefined}>Save</PlatformButton>
               <PlatformButton background="#4caf50" testId="off">Off</PlatformButton>
+              <div data-testid="signs">C♯ B♭</div>
               <IonButton data-testid="plain" onClick={() => void showMessageDialog('No button here')}>Plain</IonButton>
               <IonButton data-testid="withOk" onClick={() => void showMessageDialog(translate('serverError'), { buttonText: 'Ok' })}>
                 Ok
