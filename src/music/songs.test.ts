@@ -74,6 +74,13 @@ describe('melodies', () => {
     expect(s.every(([d, note]) => seconds(d) >= 0 && Number.isInteger(note))).toBe(true);
   });
 
+  it('durations carry at most two decimals, three only in joyToTheWorld', () => {
+    const threeDecimals = (s: Song) => [...new Set(durations(s).filter((d) => (String(d).split('.')[1]?.length ?? 0) > 2))].sort();
+    for (const [name, make] of table) {
+      expect([name, threeDecimals(make())]).toEqual([name, name === 'joyToTheWorld' ? [0.571, 0.761, 1.142] : []]);
+    }
+  });
+
   it('whole durations go out without a decimal point, reals with one', () => {
     const text = writeSong(songs.whenTheSaints());
     expect(text).toMatch(/^\[\[0\.7, 20\], \[0\.7, 22\], /);

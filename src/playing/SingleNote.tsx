@@ -59,11 +59,11 @@ export function SingleNote({ state }: { state: SingleNoteState }) {
           {translate('note')}:
         </div>
         <div className="single-note-row">
-          <FitRow mainAxisAlignment="spaceEvenly">{[0, 1, 2, 3].map((i) => <span key={i}>{letter(i)}</span>)}</FitRow>
+          <FitRow mainAxisAlignment="spaceEvenly">{[0, 1, 2, 3].map((i) => <span key={i} className="single-note-cell">{letter(i)}</span>)}</FitRow>
         </div>
         <div style={{ height: 8 }} />
         <div className="single-note-row">
-          <FitRow mainAxisAlignment="spaceEvenly">{[4, 5, 6].map((i) => <span key={i}>{letter(i)}</span>)}</FitRow>
+          <FitRow mainAxisAlignment="spaceEvenly">{[4, 5, 6].map((i) => <span key={i} className="single-note-cell">{letter(i)}</span>)}</FitRow>
         </div>
         <div className="single-note-heading">{translate('accidental')}:</div>
         <div className="single-note-row">
@@ -81,11 +81,11 @@ export function SingleNote({ state }: { state: SingleNoteState }) {
         </div>
         {state.note >= 1 ? (
           <>
-            <div className="single-note-playing">
-              {translate('youArePlaying')}:{'\u00a0 '}
+            <div className="single-note-playing" data-testid="youArePlaying">
+              {`${translate('youArePlaying')}:  `}
               <b data-testid="noteText">{state.noteText}</b>
             </div>
-            <div className="single-note-playing">{translate('thisRange')}:{'\u00a0 '}</div>
+            <div className="single-note-playing" data-testid="thisRange">{`${translate('thisRange')}:  `}</div>
             <div className="octave-card">
               <img data-testid="octaveImage" data-name={state.octaveImage()} src={imagePath(`octaves/${state.octaveImage()}`)} alt={state.rangeText} />
             </div>

@@ -25,6 +25,14 @@ async function back(page: Page): Promise<void> {
   await page.locator('.nav-page:visible').getByTestId('backButton').click();
 }
 
+/** Opacity of the Play, Pause and Stop buttons. */
+async function controlOpacities(page: Page): Promise<number[]> {
+  const ids = ['playButton', 'pauseButton', 'stopButton'];
+  return Promise.all(ids.map(async (id) => Number(await page.getByTestId(id).evaluate((e) => getComputedStyle(e).opacity))));
+}
+
+const fontSize = (page: Page, testId: string) => page.getByTestId(testId).evaluate((e) => getComputedStyle(e).fontSize);
+
 const paths = (requests: string[], inst: Instrument, start: string) => instrumentPaths(requests, inst).filter((p) => p.startsWith(start));
 
 for (const edition of ['korvane', 'tavelinor'] as const) {
@@ -44,18 +52,29 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await expect(page.getByTestId('playTitle')).toHaveText('C - C');
     await expect(page.getByTestId('loopCheckbox')).toBeVisible();
     await expect(page.getByTestId('scaleImage')).toHaveAttribute('data-name', 'CAsc');
+    expect(await fontSize(page, 'playTitle')).toBe('24px');
+    expect(await controlOpacities(page)).toEqual([1, 0.15, 0.15]);
+    // The slider sits right under its line and the whole page fits without scrolling.
+    const line = (await page.getByTestId('speedText').boundingBox())!;
+    const range = (await page.getByTestId('speedSlider').boundingBox())!;
+    expect(range.y - (line.y + line.height)).toBeLessThan(30);
+    expect(range.height).toBeLessThan(80);
+    const loopBox = (await page.getByTestId('loopCheckbox').boundingBox())!;
+    expect(loopBox.y + loopBox.height).toBeLessThanOrEqual(page.viewportSize()!.height);
     const slider = page.getByTestId('speedSlider').locator('[role=slider]');
     await slider.focus();
     for (let i = 0; i < 10; i++) await slider.press('ArrowRight');
     await expect(page.getByTestId('speedText')).toHaveText(`${en_GB.speed}: 2.0`);
     await page.getByTestId('playButton').click();
     await expect(status(page)).toHaveAttribute('data-status', '1');
+    expect(await controlOpacities(page)).toEqual([0.15, 1, 1]);
     expect(bodies.at(-1)).toEqual({
       path: '/song/play/False/False',
       body: '[[0.25, 14], [0.5, 15], [0.5, 17], [0.5, 19], [0.5, 20], [0.5, 22], [0.5, 24], [0.5, 26], [0.5, 27]]',
     });
     await page.getByTestId('pauseButton').click();
     await expect(status(page)).toHaveAttribute('data-status', '2');
+    expect(await controlOpacities(page)).toEqual([1, 0.15, 1]);
     await page.getByTestId('playButton').click();
     await expect(status(page)).toHaveAttribute('data-status', '1');
     await page.getByTestId('stopButton').click();
@@ -103,14 +122,35 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     // A single note.
     await page.getByTestId('singleNote').click();
     await expect(page.getByTestId('noteText')).toHaveCount(0);
+    for (const id of ['flatButton', 'sharpButton', 'octaveDownButton', 'octaveUpButton']) {
+      await expect(page.getByTestId(id)).toHaveCSS('opacity', '0.2');
+    }
     await page.getByTestId('letterG').click();
     await expect(page.getByTestId('noteText')).toHaveText(en_GB.G);
+    await expect(page.getByTestId('octaveUpButton')).toHaveCSS('opacity', '1');
+    expect(await page.getByTestId('youArePlaying').textContent()).toBe(`${en_GB.youArePlaying}:  ${en_GB.G}`);
+    expect(await page.getByTestId('thisRange').textContent()).toBe(`${en_GB.thisRange}:  `);
     const g = edition === 'korvane' ? 22 : 16;
     await expect.poll(() => bodies.at(-1)).toEqual({ path: '/song/play/False/False', body: `[[0.1, ${g}]]` });
     await page.getByTestId('octaveUpButton').click();
     await expect.poll(() => bodies.at(-1)?.body).toBe(`[[0.1, ${g + 12}]]`);
     await expect(page.getByTestId('octaveImage')).toHaveAttribute('data-name', edition === 'korvane' ? 'Oct3' : 'ClOct2');
     await expect(page.getByTestId('octaveImage')).toHaveJSProperty('complete', true);
+    await back(page);
+
+    // Leaving the player while a melody plays: nothing more is sent.
+    await page.getByTestId('classic').click();
+    await page.getByTestId('song1').click();
+    await expect(page.getByTestId('playTitle')).toHaveText('Les anges dans nos montagnes');
+    expect(await fontSize(page, 'playTitle')).toBe('22px');
+    await page.getByTestId('playButton').click();
+    await expect(status(page)).toHaveAttribute('data-status', '1');
+    await expect.poll(() => paths(requests, inst, '/task').length).toBeGreaterThan(tasks);
+    await back(page);
+    await expect(page.getByTestId('classicPage')).toBeVisible();
+    const sentBefore = instrumentPaths(requests, inst).length;
+    await page.waitForTimeout(1000);
+    expect(instrumentPaths(requests, inst).length).toBe(sentBefore);
   });
 }
 
@@ -134,9 +174,15 @@ test('demo mode: the screens work and nothing reaches an instrument', async ({ p
   await expect(page.getByTestId('loopCheckbox')).toHaveCount(0);
   await back(page);
   await back(page);
+  // A short screen: compact buttons, and the page scrolls rather than squeeze its rows.
+  await page.setViewportSize({ width: 412, height: 640 });
   await page.getByTestId('singleNote').click();
   await page.getByTestId('letterC').click();
   await expect(page.getByTestId('noteText')).toHaveText(en_GB.C);
+  const c = (await page.getByTestId('letterC').boundingBox())!;
+  const g = (await page.getByTestId('letterG').boundingBox())!;
+  expect(c.height).toBeGreaterThanOrEqual(45);
+  expect(g.y - (c.y + c.height)).toBeGreaterThanOrEqual(8);
   await page.waitForTimeout(700);
   const sent = requests.slice(before).filter((u) => u.includes(':5524'));
   expect(sent).toEqual([]);

@@ -1,0 +1,58 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { initTranslations, setCurrentLocale } from '../i18n/translate';
+import { en_GB } from '../i18n/locales/en_GB';
+import { scaleG, stressTest, whenTheSaints } from '../music/songs';
+import { instrumentPlayLink, type PlayLink } from './playLink';
+import { playPage } from './Play';
+import type { PlayArgs } from './PlayState';
+
+const link = (loopReply: string): PlayLink => ({
+  ...instrumentPlayLink,
+  getCall: () => Promise.resolve(loopReply),
+  startPlaying: () => Promise.resolve(1),
+  showMessage: () => {},
+  printLine: () => {},
+});
+
+async function show(args: Partial<PlayArgs>, loopReply = 'OK') {
+  const page = playPage(
+    { demo: false, title: 'T', song: whenTheSaints(), isMidi: true, isScale: false, isStressTest: false, ...args },
+    link(loopReply),
+  );
+  const view = render(<IonApp>{page.render()}</IonApp>);
+  await act(() => Promise.resolve()); // the loop support answer
+  return { page, view };
+}
+
+beforeAll(async () => {
+  initTranslations();
+  await setCurrentLocale('en_GB');
+});
+
+describe('player screen', () => {
+  it.each([
+    [25, '24px'],
+    [26, '22px'],
+  ])('a title of %i characters is drawn at %s', async (length, size) => {
+    await show({ title: 'x'.repeat(length) });
+    expect(screen.getByTestId('playTitle').style.fontSize).toBe(size);
+  });
+
+  it.each([
+    ['a melody', {}, 'OK', { instructions: true, scale: false, loop: true }],
+    ['a scale', { isScale: true, isMidi: false, song: scaleG() }, 'OK', { instructions: false, scale: true, loop: true }],
+    ['a stress test', { isStressTest: true, isMidi: false, song: stressTest() }, 'OK', { instructions: false, scale: false, loop: true }],
+    ['no loop route', {}, '<h1>404 Not Found</h1>', { instructions: true, scale: false, loop: false }],
+    ['demo mode', { demo: true }, 'OK', { instructions: true, scale: false, loop: false }],
+  ] as const)('%s: what the page shows', async (_what, args, loopReply, expected) => {
+    await show(args, loopReply);
+    const shown = (id: string) => screen.queryByTestId(id) !== null;
+    expect({ instructions: shown('playInstructions'), scale: shown('scaleImage'), loop: shown('loopCheckbox') }).toEqual(expected);
+    if (expected.loop) expect(screen.getByTestId('loopCheckbox').textContent).toBe('Loop');
+    if (expected.scale) expect(screen.getByTestId('scaleImage').getAttribute('src')).toBe('/assets/images/scales/GAsc.svg');
+    if (expected.instructions) expect(screen.getByTestId('playInstructions').textContent).toBe(en_GB.playInstructions);
+    expect(screen.getByTestId('speedText').textContent).toBe(`${en_GB.speed}: 1.0`);
+  });
+});
