@@ -6,7 +6,6 @@ import { translate } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/keys';
 import type { SessionData } from '../link/sessionData';
 import { noteLabel } from '../music/notes';
-import { keyNameForTransposition } from '../music/transposeKeys';
 import { PlatformButton } from '../ui/buttons';
 import { FitRow } from '../ui/FitRow';
 import { DemoBanner, ElasticGap, FitPage } from '../ui/layout';
@@ -15,23 +14,12 @@ import { ClefCard } from './ClefCard';
 import { useBackAction } from './screenHooks';
 import { defaultDeps } from './appDeps';
 import type { TransposeScreenDeps } from './screenDeps';
-import { clefCorrection, instrumentShift, type Clef, type PartInstrument } from './transposeGuide';
-import { signed, TransposeGuidedState } from './TransposeGuidedState';
+import { clefLabel, breakdownText, optionSubline, optionText, otherLabelText, signed } from './guidedTexts';
+import type { PartInstrument } from './transposeGuide';
+import { TransposeGuidedState } from './TransposeGuidedState';
 import './transposition.css';
 
-const ACCENT_ORANGE = '#ff6d00';
-
-const CLEF_LABELS: Record<Clef, TranslationKey> = {
-  treble: 'tgClefTreble',
-  bass: 'tgClefBass',
-  alto: 'tgClefAlto',
-  tenor: 'tgClefTenor',
-};
-
-/** `_clefLabel`. */
-export function clefLabel(clef: Clef): string {
-  return translate(CLEF_LABELS[clef]);
-}
+const ACCENT_ORANGE = '#ffab40';
 
 const INSTRUMENT_LINES: Record<PartInstrument, { big: () => string; small: TranslationKey }> = {
   c: { big: () => translate('C'), small: 'tgInstC' },
@@ -58,23 +46,6 @@ function Hint({ text }: { text: TranslationKey }) {
   return <div className="tg-hint">{translate(text)}</div>;
 }
 
-/** The option card's text: "-2 (B♭)". */
-export function optionText(semitones: number): string {
-  const k = keyNameForTransposition(semitones);
-  return `${signed(semitones)} (${noteLabel(k.noteName, k.accidental)})`;
-}
-
-/** The breakdown under the option cards. */
-export function breakdownText(state: TransposeGuidedState): string {
-  if (state.printedClef === null || state.readingClef === null || state.partInstrument === null) return '';
-  const sep = '  ·  ';
-  let text =
-    `${translate('tgBreakClef')} ${signed(clefCorrection(state.printedClef, state.readingClef))}${sep}` +
-    `${translate('tgBreakInstr')} ${signed(instrumentShift(state.partInstrument, state.otherShift))}`;
-  if (state.options.length === 2) text += sep + translate('tgOctave');
-  return text;
-}
-
 function ResultPanel({ state }: { state: TransposeGuidedState }) {
   const options = state.options;
   const shown = state.shownSelection;
@@ -84,7 +55,7 @@ function ResultPanel({ state }: { state: TransposeGuidedState }) {
         <div className="tg-panel-title">{translate('tgResultTitle')}</div>
         <div className="tg-options">
           {options.map((o, i) => {
-            const other = options[1 - i];
+            const sub = optionSubline(options, i);
             return (
               <button
                 type="button"
@@ -99,14 +70,16 @@ function ResultPanel({ state }: { state: TransposeGuidedState }) {
                 <FitRow mainAxisAlignment="center">
                   <span className="tg-option-main">{optionText(o.semitones)}</span>
                 </FitRow>
-                {other ? (
-                  <span className="tg-option-sub">{translate(o.semitones > other.semitones ? 'tgHigher' : 'tgLower')}</span>
-                ) : null}
+                {sub !== null ? <span className="tg-option-sub">{sub}</span> : null}
               </button>
             );
           })}
         </div>
-        <div className="tg-breakdown" data-testid="breakdown">{breakdownText(state)}</div>
+        <div className="tg-breakdown" data-testid="breakdown">
+          {state.printedClef && state.readingClef && state.partInstrument
+            ? breakdownText(state.printedClef, state.readingClef, state.partInstrument, state.otherShift, options.length)
+            : null}
+        </div>
         <div className="tg-apply-row">
           <IonCheckbox
             data-testid="remember_check"
@@ -147,7 +120,7 @@ function BottomBar({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div className="tg-bar" style={{ height: h }}>
-      <div ref={inner}>{children}</div>
+      <div ref={inner} style={{ flex: 'none' }}>{children}</div>
     </div>
   );
 }
@@ -158,8 +131,6 @@ export function TransposeGuided({ state, close, nav, page }: {
   useScreenState(state);
   useBackAction(nav, page, close);
   const options = state.options;
-  const bFlat = noteLabel('B', '♭');
-  const eFlat = noteLabel('E', '♭');
   return (
     <>
       <ScreenHeader title={translate('transposeTitle')} onBack={close} />
@@ -221,7 +192,7 @@ export function TransposeGuided({ state, close, nav, page }: {
               {state.partInstrument === 'other' ? (
                 <div className="tg-other-row">
                   <div className="tg-other-label">
-                    {translate('tgOtherLabel').split('%1').join(bFlat).split('%2').join(eFlat)}
+                    {otherLabelText()}
                   </div>
                   <PlatformButton
                     background="#1976d2"

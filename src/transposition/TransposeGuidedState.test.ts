@@ -4,7 +4,8 @@ import { setConsoleSink } from '../link/console';
 import { SessionData } from '../link/sessionData';
 import { setHttpTransport, type HttpRequest } from '../platform/http';
 import { fakeTransport, type FakeAnswer } from '../test/fakeHttp';
-import { signed, TransposeGuidedState } from './TransposeGuidedState';
+import { TransposeGuidedState } from './TransposeGuidedState';
+import { signed } from './guidedTexts';
 import { fakeDeps, settle } from './testDeps';
 
 const BASE = 'http://127.0.0.1:5524';

@@ -13,11 +13,6 @@ import { modifyTranspose, readRememberReply, rememberFlagFrom } from './transpos
 
 export const READ_CLEF_KEY = 'tgReadClef';
 
-/** `_signed`: "+3", "0", "-2". */
-export function signed(n: number): string {
-  return n >= 1 ? `+${n}` : String(n);
-}
-
 /** State of the guided transposition screen. */
 export class TransposeGuidedState extends ScreenState {
   /** A set was confirmed or "defaultChoice2" toggled: the page closes with true. */
