@@ -2,12 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { holdSplash, hideSystemBars, lockPortrait, removeSplash } from './platform/screen';
 import { preferences } from './platform/preferences';
-import { installCertificateHook } from './platform/certificateHook';
 
 const SPLASH_MIN_MS = 1800;
 
 async function main(): Promise<void> {
-  installCertificateHook();
   const started = performance.now();
   await holdSplash();
   await new Promise((r) => setTimeout(r, 100));

@@ -26,7 +26,7 @@ export function MyApp() {
   }
   useEffect(() => {
     const back = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(10, () => navigator.pop());
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(10, () => navigator.back());
     document.addEventListener('ionBackButton', back);
     return () => document.removeEventListener('ionBackButton', back);
   }, []);

@@ -9,6 +9,8 @@ export interface Page {
   render: () => ReactNode;
   /** Called once when the page leaves the stack (timers, late replies). */
   dispose?: () => void;
+  /** The system back action on this page; a plain pop without result when absent. */
+  onBack?: () => void;
 }
 
 interface Entry {
@@ -61,6 +63,13 @@ export class Navigator {
     this.emit();
     e.page.dispose?.();
     e.resolve(result);
+  }
+
+  /** The system back action: the top page's own, else a pop. */
+  back(): void {
+    const top = this.top;
+    if (top?.onBack) top.onBack();
+    else this.pop();
   }
 
   /** Closes a given page (when it is on top); no-op otherwise. */

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useScreenState } from '../app/ScreenState';
 import { link } from '../link/linkState';
@@ -7,6 +7,7 @@ import { currentCountryCode } from '../i18n/language';
 import { flagUrl } from '../i18n/LanguageForm';
 import type { TranslationKey } from '../i18n/keys';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useViewport } from '../ui/viewport';
 import { PlatformButton } from '../ui/buttons';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { APP_VERSION } from '../settings';
@@ -30,15 +31,6 @@ const LIGHT_BLUE = '#03a9f4';
 const GREEN = '#4caf50';
 const RED = '#f44336';
 
-function subscribeResize(l: () => void): () => void {
-  window.addEventListener('resize', l);
-  return () => window.removeEventListener('resize', l);
-}
-
-function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight, () => 0);
-}
-
 /** "korvane" becomes "Korvane controller"; an empty or blank word stays as it is. */
 export function homeTitle(instrumentName: string): string {
   const word = instrumentName.trim() === ''
@@ -49,7 +41,7 @@ export function homeTitle(instrumentName: string): string {
 
 export function MyHomePage({ state, openLanguageSheet }: { state: HomeState; openLanguageSheet: () => void }) {
   useScreenState(state);
-  const height = useScreenHeight();
+  const { height } = useViewport();
   const compact = height > 0 && height < COMPACT_BELOW;
   const cs = state.connectionState;
   const menu = cs === CONNECTION_CONNECTED || cs === CONNECTION_DEMO;

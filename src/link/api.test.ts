@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeJsonMap, decodeJsonString, getAPIUrl, getCall, saveSucceeded } from './api';
 import { link, resetLinkState } from './linkState';
-import { logMessage, setConsoleSink } from './console';
+import { logMessage } from './console';
 import { setHttpTransport, ProtocolError, ClientTimeout } from '../platform/http';
-import { fakeTransport, reply } from '../test/fakeHttp';
+import { captureConsoleLines, fakeTransport, reply } from '../test/fakeHttp';
 
-let lines: string[];
+const lines = captureConsoleLines();
 beforeEach(() => {
   resetLinkState();
-  lines = [];
-  setConsoleSink((l) => lines.push(l));
-});
-afterEach(() => {
-  setHttpTransport(null);
-  setConsoleSink(null);
 });
 
 describe('getCall request forms', () => {
@@ -42,9 +36,9 @@ describe('getCall request forms', () => {
     const f = fakeTransport(() => 'ok');
     setHttpTransport(f.transport);
     link.useHttps = true;
-    link.deviceHost = '10.0.0.9';
+    link.deviceHost = '127.0.0.9';
     await getCall('task', { timeout: 180 });
-    expect(f.requests[0]).toMatchObject({ url: 'https://10.0.0.9:5524/task', timeoutMs: 180_000 });
+    expect(f.requests[0]).toMatchObject({ url: 'https://127.0.0.9:5524/task', timeoutMs: 180_000 });
   });
 
   it.each(['.', '..'])('refuses the activity %j with a console line', async (a) => {
@@ -137,5 +131,3 @@ describe('JSON readers', () => {
     for (const t of ['[1]', 'null', '3', '"x"', '{']) expect(() => decodeJsonMap(t)).toThrow();
   });
 });
-
-vi.useRealTimers();

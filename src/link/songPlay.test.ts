@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playMusic, startPlaying } from './songPlay';
 import { link, resetLinkState } from './linkState';
-import { setConsoleSink } from './console';
 import { setHttpTransport, SocketError } from '../platform/http';
-import { fakeTransport, reply, type FakeAnswer } from '../test/fakeHttp';
+import { answering, captureConsoleLines, reply } from '../test/fakeHttp';
 import { r, scaleDuration, type Song } from '../music/song';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 
@@ -15,27 +14,15 @@ vi.mock('../ui/dialogs', () => ({
   },
 }));
 
-let lines: string[];
+const lines = captureConsoleLines();
 beforeAll(async () => {
   initTranslations();
   await setCurrentLocale('en_GB');
 });
 beforeEach(() => {
   resetLinkState();
-  lines = [];
   dialogs.shown = [];
-  setConsoleSink((l) => lines.push(l));
 });
-afterEach(() => {
-  setHttpTransport(null);
-  setConsoleSink(null);
-});
-
-function answering(a: FakeAnswer) {
-  const f = fakeTransport(() => a);
-  setHttpTransport(f.transport);
-  return f;
-}
 
 describe('playMusic request', () => {
   it.each([

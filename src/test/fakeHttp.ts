@@ -1,4 +1,6 @@
-import { SocketError, timeoutFallback, type HttpReply, type HttpRequest } from '../platform/http';
+import { afterEach, beforeEach } from 'vitest';
+import { setHttpTransport, SocketError, timeoutFallback, type HttpReply, type HttpRequest } from '../platform/http';
+import { setConsoleSink } from '../link/console';
 
 export type FakeAnswer = string | HttpReply | 'timeout' | 'refused' | ((req: HttpRequest) => FakeAnswer | Promise<FakeAnswer>);
 
@@ -24,4 +26,28 @@ export function fakeTransport(answer: (req: HttpRequest) => FakeAnswer | Promise
     return a;
   };
   return { transport, requests, urls: () => requests.map((r) => r.url) };
+}
+
+/** Installs a transport that gives every request the same answer. */
+export function answering(a: FakeAnswer) {
+  const f = fakeTransport(() => a);
+  setHttpTransport(f.transport);
+  return f;
+}
+
+/**
+ * The console lines of each test, in a list that is emptied before every
+ * test; after each, the real transport and console come back.
+ */
+export function captureConsoleLines(): string[] {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    setConsoleSink((l) => lines.push(l));
+  });
+  afterEach(() => {
+    setHttpTransport(null);
+    setConsoleSink(null);
+  });
+  return lines;
 }

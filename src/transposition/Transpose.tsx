@@ -11,7 +11,7 @@ import { showMessageDialog } from '../ui/dialogs';
 import { FitRow } from '../ui/FitRow';
 import { DemoBanner, FitPage } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { useBackAction, useWindowHeight } from './screenHooks';
+import { useViewport } from '../ui/viewport';
 import { defaultDeps } from './appDeps';
 import type { TransposeScreenDeps } from './screenDeps';
 import { TransposeButton, TransposeButtonExt, TransposeButtonExtClar } from './TransposeButton';
@@ -44,12 +44,11 @@ function ActionButton(props: {
   );
 }
 
-export function Transpose({ state, close, nav, page }: {
-  state: TransposeState; close: () => void; nav: Navigator; page: () => Page | null;
+export function Transpose({ state, close }: {
+  state: TransposeState; close: () => void;
 }) {
   useScreenState(state);
-  useBackAction(nav, page, close);
-  const height = useWindowHeight();
+  const { height } = useViewport();
   const tall = height >= 700;
   const gap = tall ? 20 : 8;
   const s = state.sessionData;
@@ -159,11 +158,12 @@ export function transposePage(
 ): Page {
   const state = new TransposeState(args.sessionData, args.demo, deps);
   const close = () => nav.popPage(page, state.result);
-  const getPage = () => page;
   const page: Page = {
     name: 'Transpose',
-    render: () => <Transpose state={state} close={close} nav={nav} page={getPage} />,
+    render: () => <Transpose state={state} close={close} />,
     dispose: () => state.dispose(),
+    // Back closes with the screen's result, like its own back arrow.
+    onBack: close,
   };
   state.open();
   return page;

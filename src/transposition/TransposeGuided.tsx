@@ -11,7 +11,6 @@ import { FitRow } from '../ui/FitRow';
 import { DemoBanner, ElasticGap, FitPage } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ClefCard } from './ClefCard';
-import { useBackAction } from './screenHooks';
 import { defaultDeps } from './appDeps';
 import type { TransposeScreenDeps } from './screenDeps';
 import { clefLabel, breakdownText, optionSubline, optionText, otherLabelText, signed } from './guidedTexts';
@@ -125,11 +124,10 @@ function BottomBar({ children }: { children: ReactNode }) {
   );
 }
 
-export function TransposeGuided({ state, close, nav, page }: {
-  state: TransposeGuidedState; close: () => void; nav: Navigator; page: () => Page | null;
+export function TransposeGuided({ state, close }: {
+  state: TransposeGuidedState; close: () => void;
 }) {
   useScreenState(state);
-  useBackAction(nav, page, close);
   const options = state.options;
   return (
     <>
@@ -247,11 +245,12 @@ export function transposeGuidedPage(
 ): Page {
   const state = new TransposeGuidedState(args.sessionData, args.demo, deps);
   const close = () => nav.popPage(page, state.result);
-  const getPage = () => page;
   const page: Page = {
     name: 'TransposeGuided',
-    render: () => <TransposeGuided state={state} close={close} nav={nav} page={getPage} />,
+    render: () => <TransposeGuided state={state} close={close} />,
     dispose: () => state.dispose(),
+    // Back closes with the screen's result, like its own back arrow.
+    onBack: close,
   };
   state.open();
   return page;

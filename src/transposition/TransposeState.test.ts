@@ -1,16 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLinkState, setInstrumentName } from '../link/linkState';
-import { setConsoleSink } from '../link/console';
 import { SessionData } from '../link/sessionData';
 import { setHttpTransport, type HttpRequest } from '../platform/http';
-import { fakeTransport, type FakeAnswer } from '../test/fakeHttp';
+import { captureConsoleLines, fakeTransport, type FakeAnswer } from '../test/fakeHttp';
 import { initTranslations, setCurrentLocale, translate } from '../i18n/translate';
 import { TransposeState } from './TransposeState';
 import { fakeDeps, settle } from './testDeps';
 
 const BASE = 'http://127.0.0.1:5524';
 let paths: () => string[];
-let lines: string[];
+const lines = captureConsoleLines();
 
 beforeAll(async () => {
   initTranslations();
@@ -18,13 +17,9 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   resetLinkState();
-  lines = [];
-  setConsoleSink((l) => lines.push(l));
   vi.useFakeTimers();
 });
 afterEach(() => {
-  setHttpTransport(null);
-  setConsoleSink(null);
   vi.useRealTimers();
 });
 

@@ -1,31 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { link, resetLinkState } from '../link/linkState';
-import { setConsoleSink } from '../link/console';
 import { SessionData } from '../link/sessionData';
-import { setHttpTransport } from '../platform/http';
-import { fakeTransport, reply, type FakeAnswer } from '../test/fakeHttp';
+import { answering, captureConsoleLines, reply, type FakeAnswer } from '../test/fakeHttp';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { noteLabel } from '../music/notes';
 import { keyNameForTransposition } from '../music/transposeKeys';
 import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom, transpositionFrom } from './transposeRequests';
 import { transposeLabelParts, EXT_CLAR_VALUES, EXT_VALUES, SHORT_VALUES } from './transposeLabel';
 
-let lines: string[];
+const lines = captureConsoleLines();
 beforeEach(() => {
   resetLinkState();
-  lines = [];
-  setConsoleSink((l) => lines.push(l));
 });
-afterEach(() => {
-  setHttpTransport(null);
-  setConsoleSink(null);
-});
-
-function answering(a: FakeAnswer) {
-  const f = fakeTransport(() => a);
-  setHttpTransport(f.transport);
-  return f;
-}
 
 describe('transposition requests', () => {
   it.each<[string, () => Promise<string>, string]>([
