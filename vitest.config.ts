@@ -1,11 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { instrumentFiles } from './scripts/instrumentFiles.js';
+import { UNIT_FALLBACK_HOST } from './tests/e2e/net';
 
-// Unit tests point every address at loopback.
+// Unit tests point every address at loopback. The fallback host is where a
+// discovery test starts the instrument program, so it follows E2E_NET and two
+// runs on one machine do not collide.
 const env = {
   VITE_INSTRUMENT_HOST: '127.0.0.1',
-  VITE_INSTRUMENT_FALLBACK_HOST: '127.0.0.2',
+  VITE_INSTRUMENT_FALLBACK_HOST: UNIT_FALLBACK_HOST,
   VITE_HOTSPOT_GATEWAY: '127.0.0.1',
   VITE_SERVER_HOST: '127.0.0.3',
   VITE_SERVER_USER: 'unit-user',

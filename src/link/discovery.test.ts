@@ -24,7 +24,7 @@ const listening = (host: string, port: number) =>
   });
 
 const START = settings.instrumentHost; // 127.0.0.1 in unit tests
-const FALLBACK = settings.instrumentFallbackHost; // 127.0.0.2
+const FALLBACK = settings.instrumentFallbackHost; // in the E2E_NET net, see vitest.config.ts
 
 let lines: string[];
 let prefs: TypedPreferences;

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { acceptUnverifiedCertificate, memoryFingerprints, normaliseFingerprint, type CertificateContext } from './certificates';
 import { nodeTransport } from './nodeHttp';
 import { ProtocolError } from './http';
+import { UNIT_CERT_HOST, UNIT_STRANGER_HOST } from '../../tests/e2e/net';
 
 function selfSigned(dir: string, name: string, host: string) {
   const key = join(dir, name + '.key');
@@ -46,7 +47,7 @@ describe('certificate rule', () => {
 
 describe('certificate rule over real TLS on loopback', () => {
   const dir = mkdtempSync(join(tmpdir(), 'certs-'));
-  const instrument = selfSigned(dir, 'instrument', '127.0.0.1');
+  const instrument = selfSigned(dir, 'instrument', UNIT_CERT_HOST);
   const stranger = selfSigned(dir, 'stranger', '127.0.0.5');
   const servers: Server[] = [];
 
@@ -61,20 +62,20 @@ describe('certificate rule over real TLS on loopback', () => {
   let instrumentPort = 0;
   let strangerPort = 0;
   beforeAll(async () => {
-    // The instrument's port is fixed at 5524; use a loopback address nobody else uses.
-    instrumentPort = await listen(instrument, '127.0.0.61', 5524);
-    strangerPort = await listen(stranger, '127.0.0.62', 0);
+    // The instrument's port is fixed at 5524: the address follows E2E_NET so parallel runs differ.
+    instrumentPort = await listen(instrument, UNIT_CERT_HOST, 5524);
+    strangerPort = await listen(stranger, UNIT_STRANGER_HOST, 0);
   });
   afterAll(() => servers.forEach((s) => s.close()));
 
   it('accepts the instrument and refuses any other unverifiable server', async () => {
-    const ctx: CertificateContext = { instrumentHost: '127.0.0.61', pinnedFingerprint: instrument.sha256, seen: memoryFingerprints() };
+    const ctx: CertificateContext = { instrumentHost: UNIT_CERT_HOST, pinnedFingerprint: instrument.sha256, seen: memoryFingerprints() };
     const t = nodeTransport(ctx);
-    const ok = await t({ method: 'GET', url: `https://127.0.0.61:${instrumentPort}/`, timeoutMs: 2000 });
+    const ok = await t({ method: 'GET', url: `https://${UNIT_CERT_HOST}:${instrumentPort}/`, timeoutMs: 2000 });
     expect(new TextDecoder().decode(ok.body)).toBe('Korvane server:0');
-    await expect(t({ method: 'GET', url: `https://127.0.0.62:${strangerPort}/`, timeoutMs: 2000 })).rejects.toBeInstanceOf(ProtocolError);
+    await expect(t({ method: 'GET', url: `https://${UNIT_STRANGER_HOST}:${strangerPort}/`, timeoutMs: 2000 })).rejects.toBeInstanceOf(ProtocolError);
     // The same certificate on the instrument host but another pin: refused too.
     const other = nodeTransport({ ...ctx, pinnedFingerprint: stranger.sha256 });
-    await expect(other({ method: 'GET', url: `https://127.0.0.61:${instrumentPort}/`, timeoutMs: 2000 })).rejects.toBeInstanceOf(ProtocolError);
+    await expect(other({ method: 'GET', url: `https://${UNIT_CERT_HOST}:${instrumentPort}/`, timeoutMs: 2000 })).rejects.toBeInstanceOf(ProtocolError);
   });
 });

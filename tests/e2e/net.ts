@@ -1,6 +1,7 @@
 // Addresses of one end-to-end run. Everything is on loopback; E2E_NET lets
 // two runs on one machine use separate loopback addresses and ports.
 export const NET = process.env.E2E_NET || '127.0.0';
+if (!/^127\.\d{1,3}\.\d{1,3}$/.test(NET)) throw new Error('E2E_NET must be three octets of 127.0.0.0/8: ' + NET);
 export const PORT = Number(process.env.E2E_PORT || 4173);
 
 export const INSTRUMENT_HOST = `${NET}.1`;
@@ -19,3 +20,8 @@ export const UNTRUSTED_APP_ORIGIN = `http://127.0.0.1:${PORT + 2}`;
 
 export const E2E_DIR = `.e2e/${NET}`;
 export const CERT_DIR = `${E2E_DIR}/certs`;
+
+/** Unit tests that listen on the instrument's fixed port use addresses of their own in the same net. */
+export const UNIT_FALLBACK_HOST = `${NET}.62`;
+export const UNIT_CERT_HOST = `${NET}.61`;
+export const UNIT_STRANGER_HOST = `${NET}.63`;
