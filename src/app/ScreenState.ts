@@ -1,5 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
+/** A repeating request made with ScreenState.poll(). */
+export interface Poller {
+  /** Starts ticking (the first request after one period); a restart drops any reply still out. */
+  start(): void;
+  /** Stops ticking; a reply still out is dropped. */
+  stop(): void;
+  /** True between start() and stop() (or dispose()). */
+  readonly running: boolean;
+}
+
 /**
  * Base of every screen's state class: plain TypeScript holding the screen's
  * fields, timers and requests. `changed()` re-renders the screen;
@@ -11,6 +21,7 @@ export abstract class ScreenState {
   private _disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private readonly pollers = new Set<Poller>();
 
   get disposed(): boolean {
     return this._disposed;
@@ -57,8 +68,55 @@ export abstract class ScreenState {
     this.intervals.delete(t as ReturnType<typeof setInterval>);
   }
 
+  /**
+   * A request repeated every `ms` while started: one request in flight at a
+   * time (a tick while one is out is skipped), and a reply that comes after
+   * stop(), a restart or dispose() never reaches `onReply`.
+   */
+  protected poll<R>(ms: number, request: () => Promise<R>, onReply: (reply: R) => void): Poller {
+    let timer: ReturnType<typeof setInterval> | null = null;
+    // Each start begins a new run; a reply counts only for the run that asked.
+    let run = 0;
+    let inFlight = false;
+    const tick = (mine: number) => {
+      if (inFlight) return;
+      inFlight = true;
+      request().then(
+        (reply) => {
+          if (mine !== run || this._disposed) return;
+          inFlight = false;
+          onReply(reply);
+        },
+        () => {
+          if (mine === run) inFlight = false;
+        },
+      );
+    };
+    const poller: Poller = {
+      start: () => {
+        poller.stop();
+        if (this._disposed) return;
+        const mine = run;
+        timer = this.every(ms, () => tick(mine));
+      },
+      stop: () => {
+        this.cancel(timer);
+        timer = null;
+        run++;
+        inFlight = false;
+      },
+      get running() {
+        return timer !== null;
+      },
+    };
+    this.pollers.add(poller);
+    return poller;
+  }
+
   dispose(): void {
     this._disposed = true;
+    this.pollers.forEach((p) => p.stop());
+    this.pollers.clear();
     this.timers.forEach((t) => clearTimeout(t));
     this.intervals.forEach((t) => clearInterval(t));
     this.timers.clear();

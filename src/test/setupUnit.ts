@@ -1,3 +1,7 @@
+import { afterEach } from 'vitest';
+import { setHttpTransport } from '../platform/http';
+import { setConsoleSink } from '../link/console';
+
 // Unit tests never leave loopback: a request to any other address fails
 // the test at once instead of reaching a real network.
 const realFetch = globalThis.fetch;
@@ -9,3 +13,9 @@ globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   }
   return realFetch(input, init);
 }) as typeof fetch;
+
+// Whatever a test installed, the next one starts with the real transport and console.
+afterEach(() => {
+  setHttpTransport(null);
+  setConsoleSink(null);
+});

@@ -88,11 +88,18 @@ export function showDialog(opts: DialogOptions): Promise<string | null> {
   });
 }
 
+export interface MessageOptions {
+  /** Translation key of the one button ("Ok" stays "Ok"); "" or absent: no button. */
+  buttonText?: string;
+  /** data-testid of the dialog; "messageDialog" when absent. */
+  testId?: string;
+}
+
 /**
  * The text (not translated here) with at most one button, labelled with the
  * translation of `buttonText`; "" means no button. Resolves when it closes.
  */
-export function showMessageDialog(text: string, opts: { buttonText?: string; testId?: string } = {}): Promise<void> {
+export function showMessageDialog(text: string, opts: MessageOptions = {}): Promise<void> {
   const buttonText = opts.buttonText ?? '';
   return showDialog({
     message: text,
