@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { Clef } from './transposeGuide';
-import './staffFont.css';
+import '../ui/staffFont.css';
 import './transposition.css';
 
 export const CLEF_CARD_WIDTH = 74;

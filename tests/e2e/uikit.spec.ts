@@ -238,3 +238,33 @@ test('the theme: raised buttons rounded 8, text buttons 20, texts in Roboto with
     });
   await expect.poll(loaded).toEqual(['Noto Sans Symbols 2', 'Roboto']);
 });
+
+test('staff cards draw their glyphs in the staff font and move inside a thicker border', async ({ page }) => {
+  await open(page, 'staffcards');
+  await page.evaluate(() => document.fonts.ready);
+  expect(await page.evaluate(() => document.fonts.check('38px ZelvoStaff', '\uE0A4'))).toBe(true);
+  const card = page.getByTestId('trebleE3');
+  const heads = async () => {
+    const c = (await card.boundingBox())!;
+    const [clef, head] = await card.locator('text').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    return { c, clef: clef!, head: head! };
+  };
+  const before = await heads();
+  // The black note head advances 1.18 staff spaces, from 40.15 inside a 1 px border.
+  expect(Math.abs(before.head.width - 11.21)).toBeLessThan(1);
+  expect(before.head.x - before.c.x).toBeCloseTo(1 + 40.15, 0);
+  await expect(card.locator('line.ledger')).toHaveCount(3);
+  await page.touchscreen.tap(before.c.x + 5, before.c.y + 5);
+  await expect(card).toHaveAttribute('aria-pressed', 'true');
+  const after = await heads();
+  for (const g of ['head', 'clef'] as const) {
+    expect(after[g].x - before[g].x).toBeCloseTo(2, 1);
+    expect(after[g].y - before[g].y).toBeCloseTo(2, 1);
+  }
+  const label = (await card.locator('.staff-note-card-label').boundingBox())!;
+  expect(after.c.y + after.c.height - 3 - (label.y + label.height)).toBeCloseTo(6, 0);
+  await expect(page.getByRole('button', { name: 'C' })).toHaveAttribute('aria-pressed', 'false');
+  const t = (await page.getByTestId('triangle').locator('svg').boundingBox())!;
+  expect(t.width).toBe(12);
+  expect(t.height).toBeCloseTo(14.4, 1);
+});

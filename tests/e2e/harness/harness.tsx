@@ -17,6 +17,7 @@ import { ScreenHeader } from '../../../src/ui/ScreenHeader';
 import { DemoBanner, ElasticGap, FitPage } from '../../../src/ui/layout';
 import { FitRow } from '../../../src/ui/FitRow';
 import { PagedText } from '../../../src/ui/PagedText';
+import { StaffNoteCard, TriangleIcon } from '../../../src/ui/StaffNoteCard';
 
 setupIonicReact({ mode: 'md' });
 initTranslations();
@@ -83,6 +84,17 @@ function PagedTextScene() {
   );
 }
 
+function StaffCardScene() {
+  const [selected, setSelected] = useState(false);
+  return (
+    <div style={{ display: 'flex', gap: 12, padding: 20, alignItems: 'center' }}>
+      <StaffNoteCard note={{ noteIndex: 1, staffStep: 23 }} trebleClef isSelected={selected} label="E" testId="trebleE3" onTap={() => setSelected((v) => !v)} />
+      <StaffNoteCard note={{ noteIndex: 27, staffStep: 28 }} trebleClef={false} isSelected={false} label="C" testId="bassC4" />
+      <div data-testid="triangle"><TriangleIcon pointsRight color="#1976d2" size={12} /></div>
+    </div>
+  );
+}
+
 function pageUnderTest(): Page {
   return {
     name: 'Saving',
@@ -117,6 +129,7 @@ function rootPage(scene: string): Page {
           {scene === 'fitpage-short' && <FitPageScene tall={false} />}
           {scene === 'fitpage-tall' && <FitPageScene tall />}
           {scene === 'pagedtext' && <PagedTextScene />}
+          {scene === 'staffcards' && <StaffCardScene />}
           {scene === 'toast' && (
             <>
               <IonButton data-testid="openPage" onClick={() => void navigator.push(pageUnderTest())}>Open</IonButton>
