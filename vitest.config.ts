@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { instrumentFiles } from './scripts/instrumentFiles.js';
-import { UNIT_FALLBACK_HOST } from './tests/e2e/net';
+import { UNIT_FALLBACK_HOST } from './tests/e2e/net.js';
 
 // Unit tests point every address at loopback. The fallback host is where a
 // discovery test starts the instrument program, so it follows E2E_NET and two

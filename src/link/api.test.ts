@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { decodeJsonMap, decodeJsonString, getAPIUrl, getCall, saveSucceeded } from './api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeJsonMap, decodeJsonString, getAPIUrl, getCall, saveSucceeded, sendDirect } from './api';
 import { link, resetLinkState } from './linkState';
 import { logMessage } from './console';
-import { setHttpTransport, ProtocolError, ClientTimeout } from '../platform/http';
+import { setHttpTransport, ProtocolError, ClientTimeout, type HttpRequest } from '../platform/http';
 import { captureConsoleLines, fakeTransport, reply } from '../test/fakeHttp';
 
 const lines = captureConsoleLines();
@@ -84,6 +84,43 @@ describe('getCall replies and failures', () => {
     setHttpTransport(fakeTransport(() => 'timeout').transport);
     expect(await getCall('x')).toBe('');
     expect(lines).toEqual(['Timeout reached!']);
+  });
+});
+
+describe('a transport that ignores its deadline', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Answers only after 5 s, whatever the request's timeout says.
+  const late = (req: HttpRequest) => new Promise<ReturnType<typeof reply>>((res) => setTimeout(() => res(reply('late ' + req.url)), 5000));
+
+  it.each([
+    ['getCall, 2 s', () => getCall('x'), 2000, '', ['Timeout reached!']],
+    ['getCall, 3 s', () => getCall('x', { timeout: 3 }), 3000, '', ['Timeout reached!']],
+    ['a direct request', () => sendDirect('POST', '/song/play/False', { body: '[]' }), 2000, '', []],
+  ])('%s: ends at its own timer, the late reply ignored', async (_name, send, ms, result, console) => {
+    vi.useFakeTimers();
+    setHttpTransport(late);
+    let out: string | null = null;
+    void send().then((t) => (out = t));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(out).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out).toBe(result);
+    expect(lines).toEqual(console);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(out).toBe(result);
+    expect(lines).toEqual(console);
+  });
+
+  it('a reply on time still wins', async () => {
+    vi.useFakeTimers();
+    setHttpTransport(late);
+    let out: string | null = null;
+    void getCall('x', { timeout: 6 }).then((t) => (out = t));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(out).toBe('late http://127.0.0.1:5524/x');
   });
 });
 

@@ -90,9 +90,37 @@ export function setHttpTransport(t: HttpTransport | null): void {
   current = t ?? fetchTransport;
 }
 
-/** Sends one request through the current transport. */
+/**
+ * Sends one request through the current transport. The request ends at its
+ * timeout by a timer of our own, whatever the transport does with it: a
+ * reply that comes later is dropped, so a transport that ignores its
+ * deadline cannot hand back a late reply as if it were on time.
+ */
 export function sendHttp(req: HttpRequest): Promise<HttpReply> {
-  return current(req);
+  return new Promise<HttpReply>((resolve, reject) => {
+    let settled = false;
+    const timer = setTimeout(() => {
+      settled = true;
+      resolve(timeoutFallback());
+    }, req.timeoutMs);
+    const finish = (act: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      act();
+    };
+    let sent: Promise<HttpReply>;
+    try {
+      sent = current(req);
+    } catch (e) {
+      finish(() => reject(e as Error));
+      return;
+    }
+    sent.then(
+      (r) => finish(() => resolve(r)),
+      (e: unknown) => finish(() => reject(e as Error)),
+    );
+  });
 }
 
 /**

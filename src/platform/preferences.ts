@@ -1,4 +1,4 @@
-import { createStore, get, set, del, keys, type UseStore } from 'idb-keyval';
+import { createStore, get, set, del, keys, promisifyRequest, type UseStore } from 'idb-keyval';
 import { isNative } from './native';
 
 /** The app's key-value store: int, bool and text values. */
@@ -12,6 +12,11 @@ export interface PreferencesStore {
   containsKey(key: string): Promise<boolean>;
   getKeys(): Promise<string[]>;
   remove(key: string): Promise<void>;
+  /**
+   * Removes `remove` and writes `values` (text) as one change: a reader sees
+   * either the old keys or the new ones, and a failure leaves the old ones.
+   */
+  swapStrings(remove: readonly string[], values: readonly (readonly [string, string])[]): Promise<void>;
 }
 
 type Stored = { t: 'i'; v: number } | { t: 'b'; v: boolean } | { t: 's'; v: string };
@@ -22,6 +27,8 @@ export interface RawBackend {
   write(key: string, value: Stored): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Removals, then writes, all or nothing where the storage allows it. */
+  swap(remove: readonly string[], values: readonly (readonly [string, Stored])[]): Promise<void>;
 }
 
 export class TypedPreferences implements PreferencesStore {
@@ -57,6 +64,9 @@ export class TypedPreferences implements PreferencesStore {
   remove(key: string) {
     return this.backend.remove(key);
   }
+  swapStrings(remove: readonly string[], values: readonly (readonly [string, string])[]) {
+    return this.backend.swap(remove, values.map(([k, v]) => [k, { t: 's', v }] as const));
+  }
 }
 
 /** In-memory backend, for tests. */
@@ -67,6 +77,10 @@ export function memoryBackend(initial: Record<string, Stored> = {}): RawBackend 
     write: async (k, v) => void m.set(k, v),
     remove: async (k) => void m.delete(k),
     keys: async () => [...m.keys()],
+    swap: async (remove, values) => {
+      for (const k of remove) m.delete(k);
+      for (const [k, v] of values) m.set(k, v);
+    },
   };
 }
 
@@ -74,14 +88,27 @@ export function memoryBackend(initial: Record<string, Stored> = {}): RawBackend 
 export const IDB_NAME = 'zelvo-preferences';
 export const IDB_STORE = 'values';
 
-function idbBackend(): RawBackend {
+export function idbBackend(dbName = IDB_NAME): RawBackend {
   let store: UseStore | null = null;
-  const s = () => (store ??= createStore(IDB_NAME, IDB_STORE));
+  const s = () => (store ??= createStore(dbName, IDB_STORE));
   return {
     read: (k) => get<Stored>(k, s()),
     write: (k, v) => set(k, v, s()),
     remove: (k) => del(k, s()),
     keys: async () => (await keys(s())).map(String),
+    // One transaction: it commits whole or, when any step fails, not at all.
+    swap: (remove, values) =>
+      s()('readwrite', (os) => {
+        try {
+          for (const k of remove) os.delete(k);
+          for (const [k, v] of values) os.put(v, k);
+        } catch (e) {
+          // A step that throws at once would otherwise let the earlier ones commit.
+          os.transaction.abort();
+          throw e;
+        }
+        return promisifyRequest(os.transaction);
+      }),
   };
 }
 
@@ -105,6 +132,15 @@ function capacitorBackend(): RawBackend {
     },
     async keys() {
       return (await (await load()).keys()).keys;
+    },
+    // This store has no transactions: write the new values first and remove
+    // the keys they do not replace last, so the old values stand until the
+    // new ones are all in.
+    async swap(remove, values) {
+      const p = await load();
+      for (const [k, v] of values) await p.set({ key: k, value: JSON.stringify(v) });
+      const written = new Set(values.map(([k]) => k));
+      for (const k of remove) if (!written.has(k)) await p.remove({ key: k });
     },
   };
 }

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadServerData, extraFileNames, planUpdate, storeEdition, storeRepoFiles, type DownloadTarget } from './repoSync';
 import { setServerSettingsForTest } from './serverClient';
-import { memoryBackend, setPreferencesForTest, TypedPreferences, type PreferencesStore } from '../platform/preferences';
+import { idbBackend, memoryBackend, setPreferencesForTest, TypedPreferences, type PreferencesStore } from '../platform/preferences';
 import { setHttpTransport, SocketError, type HttpReply, type HttpRequest } from '../platform/http';
 import { setConsoleSink } from '../link/console';
 import { link, resetLinkState, setInstrumentName } from '../link/linkState';
@@ -175,17 +176,24 @@ describe('downloadServerData', () => {
     expect(await stored()).toEqual(EARLIER);
   });
 
-  it('leaves no version beside a file set whose storing broke off', async () => {
-    const failing: PreferencesStore = Object.create(prefs, {
-      setString: {
-        value: (k: string, v: string) => (k === 'Engines.py_Korvane' ? Promise.reject(new Error('quota')) : prefs.setString(k, v)),
-      },
+  it.each([
+    ['the old set, the new one whole, nothing between', null, { ...KORVANE_STORED, ...TAVELINOR_STORED }],
+    ['a write failing midway leaves the old set and version', 'Engines.py_Korvane', { ...KORVANE_EARLIER, ...TAVELINOR_EARLIER }],
+  ])('in the browser store: %s', async (_name, failAt, after) => {
+    // The real transaction of the browser store, on an in-memory IndexedDB.
+    prefs = new TypedPreferences(idbBackend('swap-' + Math.random()));
+    setPreferencesForTest(prefs);
+    await seed(EARLIER);
+    const realPut = IDBObjectStore.prototype.put;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === failAt) throw new DOMException('quota', 'QuotaExceededError');
+      return realPut.call(this, value, key);
     });
-    setPreferencesForTest(failing);
     const t = newTarget();
     await downloadServerData(t);
-    expect(t).toMatchObject({ latestVersionBassoon: '', ...offline });
-    expect(await prefs.getString('SW_version_Korvane')).toBeNull();
+    put.mockRestore();
+    expect(await stored()).toEqual({ ...after, language: 'en_GB' });
+    expect(t.statusKey).toBe(failAt ? 'deviceOffline' : 'deviceUpdated');
   });
 });
 

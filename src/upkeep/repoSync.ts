@@ -72,13 +72,14 @@ export function versionNumber(text: string): number {
 }
 
 // One edition's store at a time: two home pages' downloads must not
-// interleave their removals and writes.
+// interleave their reads of the key list and their swaps.
 let storing: Promise<unknown> = Promise.resolve();
 
 /**
- * Stores one edition's file set and then its version. The version is taken
- * away first and written only after the whole set is in, so a stored
- * version always stands beside its complete file set.
+ * Stores one edition's file set and its version in one change of the
+ * store: until the new set is whole the old set and version stay, and a
+ * failure leaves them as they were. A connect in the meantime still finds
+ * the old version to compare with.
  */
 export function storeEdition(
   prefs: PreferencesStore,
@@ -86,31 +87,35 @@ export function storeEdition(
   version: string,
   files: Record<string, unknown>,
 ): Promise<void> {
-  const run = storing.then(async () => {
-    checkFiles(files);
-    await prefs.remove(versionKey(suffix));
-    await storeRepoFiles(prefs, suffix, files);
-    await prefs.setString(versionKey(suffix), version);
-  });
+  const run = storing.then(() => swapEdition(prefs, suffix, files, [[versionKey(suffix), version]]));
   storing = run.catch(() => undefined);
   return run;
 }
 
 /**
  * Replaces the stored program files of one edition with `files`: every
- * "<name>.py<suffix>" goes, then each entry is stored under its name and
- * the suffix. Other files ("hostapd.b64") are only ever overwritten.
- * A set with a value that is not text is refused before anything changes.
+ * "<name>.py<suffix>" goes and each entry is stored under its name and the
+ * suffix, in one change. Other files ("hostapd.b64") are only ever
+ * overwritten. A set with a value that is not text is refused before
+ * anything changes.
  */
-export async function storeRepoFiles(
+export function storeRepoFiles(
   prefs: PreferencesStore,
   suffix: string,
   files: Record<string, unknown>,
 ): Promise<void> {
+  return swapEdition(prefs, suffix, files, []);
+}
+
+async function swapEdition(
+  prefs: PreferencesStore,
+  suffix: string,
+  files: Record<string, unknown>,
+  also: [string, string][],
+): Promise<void> {
   const checked = checkFiles(files);
   const programs = (await prefs.getKeys()).filter((k) => k.endsWith('.py' + suffix));
-  for (const k of programs) await prefs.remove(k);
-  for (const [name, text] of checked) await prefs.setString(name + suffix, text);
+  await prefs.swapStrings(programs, [...checked.map(([name, text]) => [name + suffix, text] as const), ...also]);
 }
 
 function checkFiles(files: Record<string, unknown>): [string, string][] {
