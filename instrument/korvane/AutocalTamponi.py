@@ -300,22 +300,25 @@ def make_backup(folder):
     return result
 
 
-def restore_backup(folder, content):
-    """Write back the files of a backup; only the names a backup holds. All
-    files are checked before the first one is written."""
+def decode_backup(content):
+    """The files of a backup as {name: bytes}, or None unless it holds only
+    names that a backup holds, each standard base64 of UTF-8 text."""
     if not isinstance(content, dict) or not content:
-        return False
+        return None
     decoded = {}
     for name, b64 in content.items():
         if name not in BACKUP_FILES:
-            return False
+            return None
         data = decode_text_upload(b64)
         if data is None:
-            return False
+            return None
         decoded[name] = data
-    for name, data in decoded.items():
+    return decoded
+
+
+def write_backup(folder, files):
+    for name, data in files.items():
         write_atomic(os.path.join(folder, name), data)
-    return True
 
 
 def copy_file(folder, name, new_name):

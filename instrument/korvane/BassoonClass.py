@@ -82,6 +82,8 @@ class EditionFeatures(object):
         return None   # no closing-force control on this edition
 # --- end edition ---
 
+KEY_ACTIONS = ("close", "open", "setclose", "setopen", "half", "angle")
+
 
 class Instrument(EditionFeatures):
     edition = EDITION
@@ -227,49 +229,67 @@ class Instrument(EditionFeatures):
         return "OK:" + "|".join(fields)
 
     def key_action(self, k, action, value):
+        """A move of one key; None for an action that does not exist. The
+        value is read before anything moves; a running task keeps the
+        instrument ("Busy"), a paused one is ended."""
+        if action not in KEY_ACTIONS:
+            return None
+        if action == "half":
+            if k not in self.bank.half_keys:
+                return "Error: no half-hole key"
+            numbers = [float(v) for v in value.split("_", 1)]
+            if len(numbers) != 2:
+                raise ValueError(value)
+        else:
+            number = float(value)
+            if action == "angle" and not AT.ANGLE_MIN <= number <= AT.ANGLE_MAX:
+                return "Error: angle out of range"
+        with self.runner.held() as free:
+            if not free:
+                return "Busy"
+            if action == "half":
+                return self._half(k, *numbers)
+            return self._move_key(k, action, number)
+
+    def _move_key(self, k, action, number):
         bank = self.bank
         a = bank.get(k)
         if action in ("close", "open"):
-            step = float(value)
             name = "closed" if action == "close" else "open"
-            if step != 0:
-                bank.set(k, **{name: a[name] + step})
+            if number != 0:
+                bank.set(k, **{name: a[name] + number})
             bank.close(k) if action == "close" else bank.open(k)
             Engines.sleep(0.1)
-            if step == 0:
+            if number == 0:
                 return "OK:" + self.current_text(k)
             return self.key_reply(k)
         if action in ("setclose", "setopen"):
-            bank.set(k, **{"closed" if action == "setclose" else "open": float(value)})
+            bank.set(k, **{"closed" if action == "setclose" else "open": number})
             bank.close(k) if action == "setclose" else bank.open(k)
             Engines.sleep(0.1)
             a = bank.get(k)
             return "OK:%.1f|%.1f|%s" % (a["closed"], a["open"], self.current_text(k))
-        if action == "half":
-            if k not in bank.half_keys:
-                return "Error: no half-hole key"
-            from_open, from_closed = [float(v) for v in value.split("_", 1)]
-            bank.set(k, half_open=from_open, half_closed=from_closed)
-            bank.half(k)
-            Engines.sleep(0.1)
-            return "OK:" + self.current_text(k)
-        if action == "angle":
-            angle = float(value)
-            if not AT.ANGLE_MIN <= angle <= AT.ANGLE_MAX:
-                return "Error: angle out of range"
-            bank.move(k, angle)
-            Engines.sleep(0.1)
-            return "OK:" + self.current_text(k)
-        return None
+        bank.move(k, number)
+        Engines.sleep(0.1)
+        return "OK:" + self.current_text(k)
+
+    def _half(self, k, from_open, from_closed):
+        self.bank.set(k, half_open=from_open, half_closed=from_closed)
+        self.bank.half(k)
+        Engines.sleep(0.1)
+        return "OK:" + self.current_text(k)
 
     def save_keys(self):
         self.bank.save()
         return "OK"
 
     def move_all(self, angle):
-        for k in self.bank.keys:
-            self.bank.move(k, angle)
-        return "OK"
+        with self.runner.held() as free:
+            if not free:
+                return "Busy"
+            for k in self.bank.keys:
+                self.bank.move(k, angle)
+            return "OK"
 
     def resend_angles(self, boards):
         self.bank.resend(boards)
@@ -300,7 +320,7 @@ class Instrument(EditionFeatures):
             else:
                 self.pressed.discard(code)
             held = set(self.pressed)
-        if not self.input_enabled or self.runner.busy():
+        if not self.input_enabled or self.runner.running():
             return
         mode = self.parameters.get("fingeringMode", 1)
         reader = FINGERINGS.get(mode, F.read_note)
@@ -316,26 +336,15 @@ class Instrument(EditionFeatures):
         return events
 
     # ---- tasks -----------------------------------------------------------
-    def _free_for(self, kind):
-        """A paused task was left by its screen (stop is a pause): a new start
-        replaces it. A running one keeps the instrument."""
-        task = self.runner.active()
-        if task is None:
-            return True
-        if task.paused or (kind == "song" and task.kind == "song"):
-            self.runner.stop()
-            return True
-        return False
-
     def calibrate(self, keys, fast=False):
-        if not self._free_for("calibration"):
-            return "Busy"
-        return "OK" if self.measure.start_calibration(keys, fast) else "Error"
+        with self.runner.held() as free:
+            if not free:
+                return "Busy"
+            return "OK" if self.measure.start_calibration(keys, fast) else "Error"
 
     def start_targets(self):
-        if not self._free_for("targets"):
-            return "Busy"
-        return "OK" if self.measure.start_target_detection() else "Busy"
+        with self.runner.held() as free:
+            return "OK" if free and self.measure.start_target_detection() else "Busy"
 
     def diagnosis_plan(self, note):
         if note == 1:
@@ -352,15 +361,21 @@ class Instrument(EditionFeatures):
         plan = self.diagnosis_plan(note)
         if not plan:
             return "Error: no plan for this note"
-        if not self._free_for("diagnosis"):
-            return "Busy"
-        self.input_enabled = False
-        return "OK" if self.measure.start_diagnosis(plan) else "Busy"
+        with self.runner.held() as free:
+            if not free:
+                return "Busy"
+            self.input_enabled = False
+            return "OK" if self.measure.start_diagnosis(plan) else "Busy"
+
+    def recheck(self, k):
+        """Measure one key again after its calibration; None while a task
+        runs."""
+        with self.runner.held() as free:
+            return self.measure.recheck(k) if free else None
 
     def play_song(self, song, midi, loop):
-        if not self._free_for("song"):
-            return "Busy"
-
+        """A song replaces a song that plays (the app sends it again at a
+        second press of Play); any other running task keeps the instrument."""
         def body(task):
             while True:
                 for i, (duration, note) in enumerate(song):
@@ -369,7 +384,7 @@ class Instrument(EditionFeatures):
                     self.play_note(int(note), shift=midi)
                 if not loop:
                     return
-        return "OK" if self.runner.start("song", body) else "Busy"
+        return "OK" if self.runner.start("song", body, replaces=("song",)) else "Busy"
 
     # ---- serial and backups ------------------------------------------------
     def _init_serial(self):
@@ -407,15 +422,18 @@ class Instrument(EditionFeatures):
         return AT.make_backup(self.folder)
 
     def restore(self, content):
-        if self.runner.busy():
+        files = AT.decode_backup(content)
+        if files is None:
             return "Error!"
-        try:
-            ok = AT.restore_backup(self.folder, content)
-        except OSError:
-            ok = False
-        if ok:
+        with self.runner.held() as free:
+            if not free:
+                return "Error!"
+            try:
+                AT.write_backup(self.folder, files)
+            except OSError:
+                return "Error!"
             self.bank.load()
-        return "OK" if ok else "Error!"
+            return "OK"
 
     # ---- software ---------------------------------------------------------
     def install(self, name, b64):

@@ -81,7 +81,7 @@ def midi_loop(robot, path):
         if len(data) == 2:
             if status & 0xF0 == 0x90 and data[1] >= robot.parameters.get("MIDIMinVolume", 1):
                 note = data[0] - 57
-                if robot.note_range[0] <= note <= robot.note_range[1] and not robot.runner.busy():
+                if robot.note_range[0] <= note <= robot.note_range[1] and not robot.runner.running():
                     robot.play_note(note)
             data = []
 

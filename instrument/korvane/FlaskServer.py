@@ -136,7 +136,7 @@ def create_app(robot, cors_origins=(), omit_routes=()):
 
     @app.route("/calibrate/pause")
     def calibrate_pause():
-        task = robot.runner.active()
+        task = robot.runner.running()
         if task is not None and task.kind != "calibration":
             return text("Busy")
         robot.runner.pause("calibration")
@@ -225,10 +225,10 @@ def create_app(robot, cors_origins=(), omit_routes=()):
 
     @app.route("/getCurrentOnKey/<i>")
     def current_on_key(i):
-        k = key_index(i)
-        if robot.runner.busy():
+        result = robot.recheck(key_index(i))
+        if result is None:
             return text("Busy")
-        return json_reply(robot.measure.recheck(k))
+        return json_reply(result)
 
     # ---- closing force -------------------------------------------------------
     @app.route("/delta/<i>")

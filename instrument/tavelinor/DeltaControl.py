@@ -67,7 +67,8 @@ class DeltaControl(object):
 
     # ---- the document ------------------------------------------------------
     def _state(self, k):
-        task = self.runner.active()
+        # a paused task does not hold the instrument: the next action ends it
+        task = self.runner.running()
         state = {"occupato": False, "attivita": "nessuna", "progresso": {}, "errore": None,
                  "errore_args": []}
         if task is not None:
@@ -241,60 +242,65 @@ class DeltaControl(object):
         self.errors[k] = (key, list(args))
 
     def _act(self, k, action, argument):
-        task = self.runner.active()
         if action == "interrompi":
+            task = self.runner.running()
             if task is not None and task.kind.startswith("delta-") and self.running_key == k:
                 self.runner.stop()
                 self._restore_angle(k)
                 self._fail(k, "deltaErrStopped")
             return
-        if action in ("apri", "chiudi"):
-            if task is not None:
-                self._fail(k, "deltaErrBusy" if task.kind.startswith("delta-") else "deltaErrBusyOther")
-                return
-            self.bank.open(k) if action == "apri" else self.bank.close(k)
-            self.errors.pop(k, None)
-            return
         if action == "annulla":
+            task = self.runner.running()
             if task is not None and task.kind.startswith("delta-"):
                 self._fail(k, "deltaErrBusy")
                 return
             self._restore_angle(k)
             self.errors.pop(k, None)
             return
-        if action not in ("misura", "prova", "salva", "precedente", "default"):
+        if action not in ("apri", "chiudi", "misura", "prova", "salva", "precedente", "default"):
             self._fail(k, "deltaErrUnknownAction")
             return
-        if task is not None:
-            self._fail(k, "deltaErrBusy" if task.kind.startswith("delta-") else "deltaErrBusyOther")
+        with self.runner.held() as free:
+            if not free:
+                task = self.runner.running()
+                busy_here = task is not None and task.kind.startswith("delta-")
+                self._fail(k, "deltaErrBusy" if busy_here else "deltaErrBusyOther")
+                return
+            self._start(k, action, argument)
+
+    def _start(self, k, action, argument):
+        if action in ("apri", "chiudi"):
+            self.bank.open(k) if action == "apri" else self.bank.close(k)
+            self.errors.pop(k, None)
             return
         if action == "misura":
             self._run(k, "misura", self._measure_body(k))
-        elif action == "salva":
+            return
+        if action == "salva":
             if k not in self.pending:
                 self._fail(k, "deltaErrNoPending")
                 return
             self._run(k, "salvataggio", self._save_body(k))
+            return
+        if action == "prova":
+            try:
+                target = int(argument)
+            except ValueError:
+                self._fail(k, "deltaErrInvalid")
+                return
+            if not LIMITS["min"] <= target <= LIMITS["max"]:
+                self._fail(k, "deltaErrLimits", (LIMITS["min"], LIMITS["max"]))
+                return
+        elif action == "precedente":
+            previous = self._values(k)["precedente"]
+            if not previous:
+                self._fail(k, "deltaErrNoPrevious")
+                return
+            target = int(round(previous["obiettivo"]))
         else:
-            if action == "prova":
-                try:
-                    target = int(argument)
-                except ValueError:
-                    self._fail(k, "deltaErrInvalid")
-                    return
-                if not LIMITS["min"] <= target <= LIMITS["max"]:
-                    self._fail(k, "deltaErrLimits", (LIMITS["min"], LIMITS["max"]))
-                    return
-            elif action == "precedente":
-                previous = self._values(k)["precedente"]
-                if not previous:
-                    self._fail(k, "deltaErrNoPrevious")
-                    return
-                target = int(round(previous["obiettivo"]))
-            else:
-                target = int(DEFAULT_FORCE)
-            self._restore_angle(k)
-            self._run(k, "prova", self._trial_body(k, target))
+            target = int(DEFAULT_FORCE)
+        self._restore_angle(k)
+        self._run(k, "prova", self._trial_body(k, target))
 
     def _restore_angle(self, k):
         """Discard a pending trial: the key goes back to its stored angle."""

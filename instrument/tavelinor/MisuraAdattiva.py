@@ -1,6 +1,7 @@
 # Adaptive measurement of the servo current: calibration by current delta,
 # self-diagnosis, target delta and the measurements behind the closing force.
 # One task runs at a time; /task, /progress and the pause routes follow it.
+import contextlib
 import threading
 import time
 
@@ -67,20 +68,42 @@ class Task(object):
 
 
 class TaskRunner(object):
+    """One task at a time. A paused task does not hold the instrument: the
+    app's stop is a pause, so whatever needs the mechanism next ends it."""
 
     def __init__(self):
         self.lock = threading.Lock()
+        # held from the check that the instrument is free to the start or the
+        # move that follows it, so that two requests never both find it free
+        self.claim_lock = threading.RLock()
         self.current = None
         self.last = None
 
-    def start(self, kind, body):
-        with self.lock:
-            if self.current is not None and not self.current.done:
+    def start(self, kind, body, replaces=()):
+        """Start a task unless another one runs; a paused one, or a running
+        one of a kind in `replaces`, is ended first."""
+        with self.claim_lock:
+            if not self._take(replaces):
                 return None
             task = Task(kind, body, self)
-            self.current = task
-        task.thread.start()
-        return task
+            with self.lock:
+                self.current = task
+            task.thread.start()
+            return task
+
+    @contextlib.contextmanager
+    def held(self, replaces=()):
+        """For a request that needs the mechanism: gives True once a paused
+        task has been ended and nothing runs, False while a task runs. No
+        task starts until the block ends."""
+        with self.claim_lock:
+            yield self._take(replaces)
+
+    def _take(self, replaces):
+        task = self.active()
+        if task is not None and (task.paused or task.kind in replaces):
+            self._end(task)
+        return self.active() is None
 
     def ended(self, task):
         with self.lock:
@@ -95,6 +118,11 @@ class TaskRunner(object):
     def active(self):
         task = self.current
         return task if task is not None and not task.done else None
+
+    def running(self):
+        """The task that holds the instrument: started and not paused."""
+        task = self.active()
+        return task if task is not None and not task.paused else None
 
     def finished(self):
         return not self.busy()
@@ -121,10 +149,14 @@ class TaskRunner(object):
         task = self.active()
         if task is None or (kind and task.kind != kind):
             return False
+        self._end(task)
+        return True
+
+    def _end(self, task):
         task.stop_requested = True
         task.running.set()
-        task.thread.join(5)
-        return True
+        if task.thread is not threading.current_thread():
+            task.thread.join(5)
 
 
 class AdaptiveMeasure(object):

@@ -124,7 +124,7 @@ def midi_loop(robot, path):
             continue
         data.append(b)
         if len(data) == 2:
-            if robot.runner.busy():
+            if robot.runner.running():
                 data = []
                 continue
             if status & 0xF0 == 0x90 and data[1] >= robot.parameters.get("MIDIMinVolume", 1):
