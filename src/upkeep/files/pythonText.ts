@@ -1,0 +1,16 @@
+import hljs from 'highlight.js/lib/core';
+import python from 'highlight.js/lib/languages/python';
+
+hljs.registerLanguage('python', python);
+
+/** Each tab is shown as eight blanks. */
+export const TAB = ' '.repeat(8);
+
+/**
+ * Program text as HTML coloured by Python syntax. The highlighter escapes
+ * every character of the text it is given, so the markup holds only its own
+ * spans: nothing of the instrument's reply is ever read as HTML.
+ */
+export function pythonHtml(text: string): string {
+  return hljs.highlight(text.replace(/\t/g, TAB), { language: 'python', ignoreIllegals: true }).value;
+}
