@@ -13,6 +13,7 @@ import { nodeTransport } from '../platform/nodeHttp';
 import { fakeTransport } from '../test/fakeHttp';
 import { settings } from '../settings';
 import { connect } from 'node:net';
+import { UNIT_START_HOST } from '../../tests/e2e/net';
 
 const listening = (host: string, port: number) =>
   new Promise<boolean>((res) => {
@@ -42,10 +43,11 @@ afterEach(() => {
   setPreferencesForTest(null);
 });
 
-const schedule = [
-  `http://${START}:5524/`, `http://${START}:5524/`, `https://${START}:5524/`, `https://${START}:5524/`,
+const scheduleFrom = (start: string) => [
+  `http://${start}:5524/`, `http://${start}:5524/`, `https://${start}:5524/`, `https://${start}:5524/`,
   `https://${FALLBACK}:5524/`, `https://${FALLBACK}:5524/`, `http://${FALLBACK}:5524/`, `http://${FALLBACK}:5524/`,
 ];
+const schedule = scheduleFrom(START);
 
 describe('discovery schedule', () => {
   it.each([
@@ -137,8 +139,10 @@ describe('discovery against the instrument program', () => {
     });
     // Wait until the program listens.
     for (let i = 0; i < 100 && !(await listening(FALLBACK, 5524)); i++) await new Promise((r) => setTimeout(r, 100));
+    // Start on an address of this run's own net, where nothing listens.
+    link.deviceHost = UNIT_START_HOST;
     expect(await findDevicesOnNetwork()).toEqual(['Korvane server:3']);
-    expect(urls).toEqual(schedule.slice(0, 5));
+    expect(urls).toEqual(scheduleFrom(UNIT_START_HOST).slice(0, 5));
     expect(link).toMatchObject({ deviceHost: FALLBACK, useHttps: true });
     expect(lines).toEqual([0, 1, 2, 3].map((i) => 'Host ignored, counter = ' + i));
   }, 20_000);

@@ -22,6 +22,7 @@ export const E2E_DIR = `.e2e/${NET}`;
 export const CERT_DIR = `${E2E_DIR}/certs`;
 
 /** Unit tests that listen on the instrument's fixed port use addresses of their own in the same net. */
+export const UNIT_START_HOST = `${NET}.60`;
 export const UNIT_FALLBACK_HOST = `${NET}.62`;
 export const UNIT_CERT_HOST = `${NET}.61`;
 export const UNIT_STRANGER_HOST = `${NET}.63`;
