@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { instrumentFiles } from './scripts/instrumentFiles.js';
+import { servicePasswordHash } from './scripts/servicePassword.js';
 
 // Ionic's component modules are not marked side-effect free, so without this
 // every page would ship every component.
@@ -19,7 +20,7 @@ function ionicSideEffectsFree(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ionicSideEffectsFree(), react(), instrumentFiles()],
+  plugins: [ionicSideEffectsFree(), react(), instrumentFiles(), servicePasswordHash()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

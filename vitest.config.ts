@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { instrumentFiles } from './scripts/instrumentFiles.js';
+import { servicePasswordHash } from './scripts/servicePassword.js';
 import { UNIT_FALLBACK_HOST } from './tests/e2e/net.js';
 
 // Unit tests point every address at loopback. The fallback host is where a
@@ -20,7 +21,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [instrumentFiles()],
+        plugins: [instrumentFiles(), servicePasswordHash({ password: env.VITE_SERVICE_PASSWORD })],
         test: {
           name: 'unit',
           environment: 'node',
@@ -30,7 +31,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react(), instrumentFiles()],
+        plugins: [react(), instrumentFiles(), servicePasswordHash({ password: env.VITE_SERVICE_PASSWORD })],
         resolve: { conditions: ['browser', 'module', 'development|production'] },
         test: {
           name: 'dom',

@@ -3,6 +3,7 @@
 // instrument program with simulated hardware on 127.0.0.1:5524, and the app
 // served on 127.0.0.1. Nothing here talks to the 192.168.1.x defaults.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,8 +21,12 @@ if (!['korvane', 'tavelinor'].includes(edition)) {
 const port = Number(opt('--port', '4173'));
 const origin = `http://127.0.0.1:${port}`;
 
+// The build carries only a hash of the service password: a fresh one for
+// each local run unless one is given.
+const servicePassword = process.env.VITE_SERVICE_PASSWORD || randomBytes(12).toString('base64url').slice(0, 15);
 const env = {
   ...process.env,
+  VITE_SERVICE_PASSWORD: servicePassword,
   VITE_INSTRUMENT_HOST: '127.0.0.1',
   VITE_INSTRUMENT_FALLBACK_HOST: '127.0.0.2',
   VITE_HOTSPOT_GATEWAY: '127.0.0.1',
@@ -41,7 +46,8 @@ const children = [
   }),
 ];
 console.log(`\nInstrument (${edition}, simulated) on http://127.0.0.1:5524`);
-console.log(`App on ${origin}\n`);
+console.log(`App on ${origin}`);
+console.log(`Service password: ${servicePassword}\n`);
 const stop = () => {
   for (const c of children) c.kill('SIGTERM');
   process.exit(0);

@@ -24,5 +24,8 @@ export const wifiGateway = optional(import.meta.env.VITE_WIFI_GATEWAY);
 export const serverHost = optional(import.meta.env.VITE_SERVER_HOST);
 export const serverUser = optional(import.meta.env.VITE_SERVER_USER);
 export const serverPassword = optional(import.meta.env.VITE_SERVER_PASSWORD);
-/** The maintenance screen's service password. */
-export const servicePassword = optional(import.meta.env.VITE_SERVICE_PASSWORD);
+/**
+ * The maintenance screen's service password (VITE_SERVICE_PASSWORD) as the
+ * build keeps it: a salted slow hash, never the text; null when none was set.
+ */
+export const servicePasswordHash = typeof __SERVICE_PASSWORD_HASH__ === 'undefined' ? null : __SERVICE_PASSWORD_HASH__;

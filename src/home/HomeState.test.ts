@@ -72,6 +72,7 @@ function newState(over: Partial<HomeDeps> = {}): HomeState {
       transpose: async (a) => ({ ...page('Transpose'), args: a }) as Page,
       transposeGuided: async (a) => ({ ...page('TransposeGuided'), args: a }) as Page,
       sequence: async (a) => ({ ...page('Sequence'), args: a }) as Page,
+      calibrate: async (a) => ({ ...page('Calibrate'), args: a }) as Page,
     },
     ...over,
   };
@@ -492,9 +493,10 @@ describe('transposition road', () => {
     s.defaultTransposePage = 'guided';
     void s.showTranslateChoice();
     s.openSequence();
+    void s.openCalibrate();
     await tick();
     const flags = pushed.map((p) => (p as unknown as { args: { demo: boolean } }).args.demo);
-    expect(flags).toEqual([true, true]);
+    expect(flags).toEqual([true, true, true]);
   });
 });
 

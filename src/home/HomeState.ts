@@ -62,6 +62,7 @@ export interface HomeDeps {
     transpose: (args: { sessionData: SessionData; demo: boolean }) => Promise<Page | null>;
     transposeGuided: (args: { sessionData: SessionData; demo: boolean }) => Promise<Page | null>;
     sequence: (args: { demo: boolean }) => Promise<Page | null>;
+    calibrate: (args: { demo: boolean; instrumentVersion: number }) => Promise<Page | null>;
   };
 }
 
@@ -320,6 +321,11 @@ export class HomeState extends ScreenState implements DownloadTarget {
 
   async openSequence(): Promise<void> {
     const page = await this.deps.pages.sequence({ demo: this.demo });
+    if (page && !this.disposed) void this.deps.nav.push(page);
+  }
+
+  async openCalibrate(): Promise<void> {
+    const page = await this.deps.pages.calibrate({ demo: this.demo, instrumentVersion: this.instrumentVersion });
     if (page && !this.disposed) void this.deps.nav.push(page);
   }
 

@@ -146,8 +146,7 @@ interface MenuCard {
 
 function HomeMenu({ state, compact }: { state: HomeState; compact: boolean }) {
   const cards: MenuCard[] = [
-    // The configuration menu comes with its own screens.
-    { image: 'Wheel.png', label: 'calibration', press: () => undefined },
+    { image: 'Wheel.png', label: 'calibration', testId: 'calibrationCard', press: () => void state.openCalibrate() },
     { image: 'Bemolle.png', label: 'setTranspose', testId: 'transposeCard', press: () => void state.showTransposeMessage() },
     { image: 'MusicNotes.png', label: 'autoplay', testId: 'autoplay', press: () => void state.openSequence() },
   ];

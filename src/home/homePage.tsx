@@ -41,6 +41,7 @@ export function homeDeps(nav: Navigator = appNavigator): HomeDeps {
       transpose: async (args) => (await import('../transposition/Transpose')).transposePage(args),
       transposeGuided: async (args) => (await import('../transposition/TransposeGuided')).transposeGuidedPage(args),
       sequence: async (args) => (await import('../playing/Sequence')).sequencePage(args),
+      calibrate: async (args) => (await import('../configuration/Calibrate')).calibratePage(args),
     },
   };
 }

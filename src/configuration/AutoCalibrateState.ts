@@ -1,0 +1,106 @@
+import { ScreenState } from '../app/ScreenState';
+import type { ScreenDeps } from '../app/deps';
+import type { Page } from '../app/navigator';
+import { translate } from '../i18n/translate';
+import { targetCurrentDeltaReply, targetsFrom } from './calibrationRequests';
+import { badTargetPositions, editionKeys } from './keySets';
+import type { PageOpener } from './CalibrateState';
+
+export const DISCLAIMER_KEY = 'calibrateDisclaimer';
+
+/** Versions above this one have the guided diagnosis (the clarinet edition always has it). */
+export const DIAGNOSIS_MIN_VERSION = 1310;
+
+export interface AutoCalibrateOpeners {
+  doCalibrate: PageOpener<{ servoIndex: number; all: boolean; demo: boolean }>;
+  /** The guided diagnosis; null while this build has none. */
+  guidedCalibration: PageOpener<{ demo: boolean }> | null;
+}
+
+/**
+ * The targets are set up when no position outside the skip list is below 1.
+ * An empty list tells nothing, so it does not count as set up.
+ */
+export function validateTargets(targets: readonly number[], edition: string): boolean {
+  if (targets.length === 0) return false;
+  return badTargetPositions(targets, edition, (v) => v < 1).length === 0;
+}
+
+/** The automatic calibration chooser. */
+export class AutoCalibrateState extends ScreenState {
+  constructor(
+    readonly demo: boolean,
+    readonly instrumentVersion: number,
+    private readonly deps: ScreenDeps,
+    private readonly openers: AutoCalibrateOpeners,
+  ) {
+    super();
+  }
+
+  open(): void {
+    // Once the page exists.
+    this.after(0, () => void this.showDisclaimerDialog());
+  }
+
+  /** The grid's rows of four keys, by index. */
+  get rows(): number[][] {
+    const keys = editionKeys(this.deps.edition());
+    const rows: number[][] = [];
+    for (let i = 0; i < keys.length; i += 4) rows.push(keys.slice(i, i + 4));
+    return rows;
+  }
+
+  async showDisclaimerDialog(): Promise<void> {
+    const prefs = this.deps.prefs();
+    try {
+      if ((await prefs.getBool(DISCLAIMER_KEY)) === true) return;
+    } catch {
+      // an unreadable store shows the disclaimer
+    }
+    if (this.disposed) return;
+    const answer = await this.deps.dialogs.hint({ text: translate('disclaimer'), testId: 'disclaimerDialog', dismissible: false });
+    if (answer === 'dontShowAgain') {
+      try {
+        await prefs.setBool(DISCLAIMER_KEY, true);
+      } catch {
+        // not remembered: it shows again next time
+      }
+    }
+  }
+
+  calibAll(): void {
+    this._push(this.openers.doCalibrate({ servoIndex: 0, all: true, demo: this.demo }, this.deps));
+  }
+
+  calibKey(index: number): void {
+    this._push(this.openers.doCalibrate({ servoIndex: index, all: false, demo: this.demo }, this.deps));
+  }
+
+  async checkAutodiagnosisReady(): Promise<void> {
+    const ready = this.instrumentVersion > DIAGNOSIS_MIN_VERSION || this.demo || this.deps.edition() === 'tavelinor';
+    if (!ready) {
+      void this.deps.dialogs.message(translate('diagnosisNotReady'), { buttonText: 'Ok' });
+      return;
+    }
+    if (this.demo) return this._openDiagnosis();
+    const targets = targetsFrom(await targetCurrentDeltaReply());
+    if (this.disposed) return;
+    if (targets !== null && validateTargets(targets, this.deps.edition())) return this._openDiagnosis();
+    void this.deps.dialogs.message(translate('targetsNotInitialised'));
+  }
+
+  private _openDiagnosis(): void {
+    const opener = this.openers.guidedCalibration;
+    if (opener) this._push(opener({ demo: this.demo }, this.deps));
+  }
+
+  private _push(page: Promise<Page>): void {
+    void page.then((p) => {
+      if (this.disposed) {
+        p.dispose?.();
+        return;
+      }
+      void this.deps.nav.push(p);
+    });
+  }
+}

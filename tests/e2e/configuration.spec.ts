@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
+import { en_GB } from '../../src/i18n/locales/en_GB';
+
+const visible = (page: Page) => page.locator('.nav-page:visible');
+
+async function connect(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('connectButton').click();
+  await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
+}
+
+async function enterDemo(page: Page, edition: 'korvane' | 'tavelinor'): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('connectButton').click();
+  await expect(page.getByText(en_GB.serverNotReached)).toBeVisible({ timeout: 40_000 });
+  await page.getByRole('button', { name: en_GB.yes }).click();
+  if (edition === 'tavelinor') {
+    await page.locator('ion-segment-button', { has: page.getByTestId('demoInstrumentTavelinor') }).click();
+    await expect(page.getByTestId('homeTitle')).toHaveText('Tavelinor controller');
+  }
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('calibrationCard').click();
+  await expect(page.getByTestId('calibrateMenu')).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await visible(page).getByTestId('backButton').click();
+}
+
+/** Holds a finger on the element's centre for `ms`, then lifts it. */
+async function hold(page: Page, testId: string, ms: number): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const calibPaths = (requests: string[], inst: Instrument) =>
+  instrumentPaths(requests, inst).filter((p) => p.startsWith('/calibrate'));
+
+const ENTRIES = {
+  korvane: ['automaticCalibration', 'maintenanceSettings', 'delayCalibration', 'fingeringMode', 'midiMode', 'fileUpdate'],
+  tavelinor: ['automaticCalibration', 'maintenanceSettings', 'delayCalibration', 'fingeringMode', 'trillCalibration', 'microtonalMusic', 'fileUpdate'],
+} as const;
+
+for (const edition of ['korvane', 'tavelinor'] as const) {
+  test(`${edition}: the menu, the access-point version, the password sheet`, async ({ page, instrument, requests }) => {
+    const inst = await instrument({ edition });
+    await connect(page);
+    await openMenu(page);
+    await expect(page.locator('.calib-entry-label')).toHaveText(ENTRIES[edition].map((k) => en_GB[k].replace(/\n/g, '')), {
+      useInnerText: false,
+    });
+    await expect(page.getByTestId('demoBanner')).toHaveCount(0);
+
+    // A hold of 2 s shows the access-point version; lifting the finger opens nothing.
+    await hold(page, 'fileUpdate', 2300);
+    await expect(page.getByTestId('hostapdDialog')).toContainText(`${en_GB.hostapdVersion}: 2.10`);
+    expect(instrumentPaths(requests, inst).filter((p) => p.startsWith('/runCommand'))).toEqual([
+      '/runCommand?cmd=%2Fusr%2Fsbin%2Fhostapd+-v',
+    ]);
+    await page.mouse.click(5, 5);
+    await expect(page.getByTestId('hostapdDialog')).toHaveCount(0);
+    await expect(visible(page)).toHaveAttribute('data-page', 'Calibrate');
+
+    // Wrong password: the sheet closes and nothing opens; the right one is remembered.
+    await page.getByTestId('maintenanceSettings').click();
+    await expect(page.getByTestId('passwordForm')).toBeVisible();
+    await expect(page.getByTestId('passwordField').locator('input')).toHaveAttribute('type', 'password');
+    await page.getByTestId('passwordField').locator('input').fill('e2e-service ');
+    await page.getByTestId('passwordLogin').click();
+    await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
+    await page.getByTestId('maintenanceSettings').click();
+    await expect(page.getByTestId('passwordField').locator('input')).toHaveValue('');
+    await page.getByTestId('passwordField').locator('input').fill('e2e-service');
+    await page.getByTestId('passwordLogin').click();
+    await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('zelvo-preferences');
+      open.onsuccess = () => {
+        const req = open.result.transaction('values').objectStore('values').get('password');
+        req.onsuccess = () => resolve(req.result !== undefined);
+      };
+    }))).toBe(true);
+    await back(page);
+    await openMenu(page);
+    await page.getByTestId('maintenanceSettings').click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
+  });
+
+  test(`${edition}: calibrate all keys with pause, resume and stop, then one key to its end`, async ({ page, instrument, requests }) => {
+    const inst = await instrument({ edition, args: ['--time-scale', '0.02'] });
+    await connect(page);
+    await openMenu(page);
+    await page.getByTestId('automaticCalibration').click();
+    await expect(page.getByTestId('disclaimerDialog')).toBeVisible();
+    await page.getByTestId('dontShowAgain').click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('disclaimerDialog')).toHaveCount(0);
+    await expect(page.getByTestId('keyGrid').locator('ion-button')).toHaveCount(edition === 'korvane' ? 24 : 20);
+
+    await page.getByTestId('calibAll').click();
+    const run = page.getByTestId('doCalibrate');
+    await expect(run).toHaveAttribute('data-run-state', '0');
+    await expect(page.getByTestId('fastModeCheck')).toHaveCount(edition === 'korvane' ? 0 : 1);
+    await page.getByTestId('calibPlay').click();
+    await expect(run).toHaveAttribute('data-run-state', '1');
+    await expect.poll(async () => Number(await page.getByTestId('currentServo').getAttribute('data-value'))).toBeGreaterThan(1);
+    await page.getByTestId('calibPause').click();
+    await expect(run).toHaveAttribute('data-run-state', '2');
+    await page.getByTestId('calibPlay').click();
+    await expect(run).toHaveAttribute('data-run-state', '1');
+    await page.getByTestId('calibStop').click();
+    await expect(run).toHaveAttribute('data-run-state', '3');
+    await expect(page.getByTestId('currentServo')).toHaveAttribute('data-value', '1');
+    const fast = edition === 'korvane' ? '' : '/false';
+    expect(calibPaths(requests, inst)).toEqual([`/calibrate/all/0${fast}`, '/calibrate/pause', '/calibrate/resume', '/calibrate/pause']);
+    await back(page);
+
+    // One key, fast on the clarinet edition, until the instrument reports its end.
+    await page.getByTestId('calibKey_13').click();
+    await expect(page.getByTestId('currentServo')).toHaveAttribute('data-value', '13');
+    if (edition === 'tavelinor') await page.getByTestId('fastModeCheck').click();
+    await page.getByTestId('calibPlay').click();
+    await expect(run).toHaveAttribute('data-finished', 'true', { timeout: 20_000 });
+    await expect(run).toHaveAttribute('data-run-state', '3');
+    expect(calibPaths(requests, inst).at(-1)).toBe(`/calibrate/single/12${edition === 'korvane' ? '' : '/true'}`);
+    await back(page);
+    await expect(visible(page)).toHaveAttribute('data-page', 'AutoCalibrate');
+
+    // The disclaimer was ticked away.
+    await back(page);
+    await page.getByTestId('automaticCalibration').click();
+    await expect(visible(page)).toHaveAttribute('data-page', 'AutoCalibrate');
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('disclaimerDialog')).toHaveCount(0);
+  });
+
+  test(`${edition} demo: the menu and a calibration run send nothing`, async ({ page, requests }) => {
+    test.setTimeout(120_000);
+    await enterDemo(page, edition);
+    const sentBefore = requests.filter((u) => u.includes(':5524')).length;
+    await openMenu(page);
+    await expect(page.getByTestId('demoBanner')).toBeVisible();
+    await hold(page, 'fileUpdate', 2300);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('hostapdDialog')).toHaveCount(0);
+    await page.getByTestId('automaticCalibration').click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByTestId('calibAll').click();
+    const run = page.getByTestId('doCalibrate');
+    for (const [button, state] of [['calibPlay', '1'], ['calibPause', '2'], ['calibPlay', '1'], ['calibStop', '3']] as const) {
+      await page.getByTestId(button).click();
+      await expect(run).toHaveAttribute('data-run-state', state);
+    }
+    await back(page);
+    await page.getByTestId('selfDiagnosis').click();
+    expect(requests.filter((u) => u.includes(':5524')).length).toBe(sentBefore);
+  });
+}
