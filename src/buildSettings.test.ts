@@ -20,6 +20,8 @@ describe('build settings', () => {
 
   it('listed in the README are exactly the ones read', () => {
     const read = new Set(readFileSync('src/buildSettings.ts', 'utf8').match(/(?<=\(import\.meta\.env\.)VITE_[A-Z0-9_]+/g));
+    // The service password is read by the build, which keeps only its hash.
+    for (const name of readFileSync('scripts/servicePassword.ts', 'utf8').match(/(?<=_ENV = ')VITE_[A-Z0-9_]+/g) ?? []) read.add(name);
     const readme = readFileSync('README.md', 'utf8');
     const table = readme.slice(readme.indexOf('## Settings'), readme.indexOf('\n## ', readme.indexOf('## Settings') + 1));
     const listed = new Set(table.match(/(?<=`)VITE_[A-Z0-9_]+(?=`)/g));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { logIn } from 'ionicons/icons';
 import { translate } from '../i18n/translate';
 import { sheetPaddingForKeyboard, watchKeyboardHeight } from '../platform/keyboard';
@@ -18,13 +18,16 @@ export function PasswordForm({ onSubmit }: { onSubmit: (typed: string) => void }
   return (
     <div className="password-form" data-testid="passwordForm" style={{ paddingBottom: sheetPaddingForKeyboard(keyboard) }}>
       <div className="password-statement">{translate('passwordStatement')}</div>
-      <IonInput
+      {/* A plain field: an Ionic input here would weigh on the first page load. */}
+      <input
         className="password-field"
         data-testid="passwordField"
         type="password"
-        autocomplete="off"
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
         value={text}
-        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+        onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onSubmit(text);
         }}

@@ -71,13 +71,13 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     // Wrong password: the sheet closes and nothing opens; the right one is remembered.
     await page.getByTestId('maintenanceSettings').click();
     await expect(page.getByTestId('passwordForm')).toBeVisible();
-    await expect(page.getByTestId('passwordField').locator('input')).toHaveAttribute('type', 'password');
-    await page.getByTestId('passwordField').locator('input').fill('e2e-service ');
+    await expect(page.getByTestId('passwordField')).toHaveAttribute('type', 'password');
+    await page.getByTestId('passwordField').fill('e2e-service ');
     await page.getByTestId('passwordLogin').click();
     await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
     await page.getByTestId('maintenanceSettings').click();
-    await expect(page.getByTestId('passwordField').locator('input')).toHaveValue('');
-    await page.getByTestId('passwordField').locator('input').fill('e2e-service');
+    await expect(page.getByTestId('passwordField')).toHaveValue('');
+    await page.getByTestId('passwordField').fill('e2e-service');
     await page.getByTestId('passwordLogin').click();
     await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => new Promise<boolean>((resolve) => {
