@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
     // Native HTTP: the instrument serves no CORS headers to the phone app.
     CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: false },
+    // The guided diagnosis's completion notifications (an app resource of the native project).
+    LocalNotifications: { smallIcon: 'notification_icon' },
   },
 };
 

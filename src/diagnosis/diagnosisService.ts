@@ -1,0 +1,171 @@
+import { getCall } from '../link/api';
+import { printLine } from '../link/console';
+import { initialLinkState } from '../link/linkState';
+import type { PreferencesStore } from '../platform/preferences';
+import { isServiceMessage, READY, type MessageValues, type ServiceMessage } from '../platform/serviceRunner';
+
+// The background service of the guided diagnosis: it follows a running check
+// every 500 ms, fetches the keys to fix at its end, and re-measures one key
+// on request. It shares with the screen only the preferences store and the
+// messages below; host and scheme come from the store before every request.
+
+export const POLL_MS = 500;
+export const RECHECK_TIMEOUT_S = 180;
+export const TASK_IN_PROGRESS = 'task_in_progress';
+
+/** Screen → service. */
+export type ScreenMessageName = 'start_polling' | 'stop_polling' | 'get_current_on_key' | 'stop_service';
+/** Service → screen. */
+export type ServiceMessageName = 'updateProgress' | 'taskCompleted' | 'calibrationEnd';
+
+export interface ServiceHost {
+  prefs: () => PreferencesStore;
+  post: (message: ServiceMessage) => void;
+  /** Ends the service's thread. */
+  stop: () => void;
+}
+
+interface Target {
+  hostAddress: string;
+  forceHttps: number;
+}
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** A reply read as a whole number the way the instrument writes one; null when it is not one. */
+export function readWhole(text: string): number | null {
+  const t = text.trim();
+  return WHOLE.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+export class DiagnosisService {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private pollUnderWay = false;
+  // Each start of the poll is a new run: a poll of an older run changes nothing.
+  private run = 0;
+  private stopped = false;
+
+  constructor(private readonly host: ServiceHost) {}
+
+  /** Subscribed from here on: tells the screen it may send. */
+  announce(): void {
+    this.host.post({ name: READY });
+  }
+
+  handle(message: unknown): void {
+    if (this.stopped || !isServiceMessage(message)) return;
+    switch (message.name as ScreenMessageName) {
+      case 'start_polling':
+        this.cancelPoll();
+        this.timer = setInterval(() => void this.tick(this.run), POLL_MS);
+        break;
+      case 'stop_polling':
+        this.cancelPoll();
+        void this.writeTaskInProgress(false);
+        break;
+      case 'get_current_on_key':
+        void this.recheck(message.values);
+        break;
+      case 'stop_service':
+        this.close();
+        this.host.stop();
+        break;
+    }
+  }
+
+  /** Ends every timer; late replies change nothing. */
+  close(): void {
+    this.stopped = true;
+    this.cancelPoll();
+  }
+
+  get polling(): boolean {
+    return this.timer !== null;
+  }
+
+  private cancelPoll(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.run++;
+    this.pollUnderWay = false;
+  }
+
+  private async target(): Promise<Target> {
+    const prefs = this.host.prefs();
+    const host = (await prefs.getString('hostAddress')) ?? '';
+    const scheme = (await prefs.getInt('forceHttps')) ?? 0;
+    // This thread's own link state keeps its start values: they stand in
+    // for a host and scheme that discovery never stored.
+    const start = initialLinkState();
+    return {
+      hostAddress: host !== '' ? host : start.deviceHost,
+      forceHttps: scheme !== 0 ? scheme : start.useHttps ? 1 : -1,
+    };
+  }
+
+  private async writeTaskInProgress(value: boolean): Promise<void> {
+    try {
+      await this.host.prefs().setBool(TASK_IN_PROGRESS, value);
+    } catch (e) {
+      printLine('Errore nel polling del servizio: ' + String(e));
+    }
+  }
+
+  private live(run: number): boolean {
+    return !this.stopped && run === this.run;
+  }
+
+  private async tick(run: number): Promise<void> {
+    if (this.pollUnderWay) return;
+    this.pollUnderWay = true;
+    try {
+      const target = await this.target();
+      const task = await getCall('task', target);
+      if (!this.live(run)) return;
+      if (task === 'True') {
+        this.cancelPoll();
+        await this.writeTaskInProgress(false);
+        if (this.stopped) return;
+        this.host.post({ name: 'taskCompleted', values: { holesReady: false } });
+        const holes = await getCall('getHolesToCalibrate', await this.target());
+        if (this.stopped) return;
+        this.host.post({ name: 'taskCompleted', values: { holesReady: true, holes } });
+        return;
+      }
+      const progress = await getCall('progress', target);
+      if (!this.live(run) || progress === '') return;
+      const n = readWhole(progress);
+      if (n === null) {
+        printLine(`Errore parsing 'progress' nel servizio: '${progress}' - FormatException: Invalid radix-10 number`);
+        return;
+      }
+      if (n + 1 >= 0) this.host.post({ name: 'updateProgress', values: { servo: n + 1 } });
+    } catch (e) {
+      printLine('Errore nel polling del servizio: ' + String(e));
+    } finally {
+      if (run === this.run) this.pollUnderWay = false;
+    }
+  }
+
+  private async recheck(values: MessageValues | undefined): Promise<void> {
+    const raw = values?.['keyToCheck'];
+    const key = raw === undefined ? '0' : typeof raw === 'string' ? raw.trim() : String(raw);
+    // Only a key index goes into the route.
+    let list: unknown = null;
+    if (/^\d{1,2}$/.test(key)) {
+      const reply = await getCall('getCurrentOnKey', { ...(await this.target()), activity1: key, timeout: RECHECK_TIMEOUT_S });
+      try {
+        list = JSON.parse(reply);
+      } catch {
+        list = null;
+      }
+    }
+    if (this.stopped) return;
+    if (Array.isArray(list)) {
+      this.host.post({ name: 'calibrationEnd', values: { newDifference: list } });
+    } else {
+      printLine('Error!');
+      this.host.post({ name: 'calibrationEnd', values: { newDifference: [], error: true } });
+    }
+  }
+}
