@@ -84,7 +84,8 @@ describe('poll', () => {
     const task = held('False');
     const t = setup({ '/task': task.answer, '/progress': '0' });
     t.send('start_polling');
-    await vi.advanceTimersByTimeAsync(3000);
+    // Three more ticks while the first task request waits (it gives up after 2 s).
+    await vi.advanceTimersByTimeAsync(2000);
     expect(t.inst.paths()).toEqual(['/task']);
     task.release();
     await vi.advanceTimersByTimeAsync(0);
