@@ -1,82 +1,129 @@
 #!/usr/bin/env node
 // Prints one JSON object: gzip bytes of the JS and CSS the first page loads,
 // and the median time from navigation to the root's first frame in headless
-// Chromium with 4x CPU throttling (5 runs). A benchmark, not a test.
+// Chromium with 4x CPU throttling (5 runs), for the app and for a minimal
+// Ionic React starter (scripts/bench-starter) built in the same run with the
+// same versions and plugins, and the app's figures as ratios of the
+// starter's. A benchmark, not a test.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
-const port = 4900;
-const origin = `http://127.0.0.1:${port}`;
-const outDir = 'dist-bench';
+const RUNS = 5;
 const env = {
   ...process.env,
   VITE_INSTRUMENT_HOST: '127.0.0.1',
   VITE_INSTRUMENT_FALLBACK_HOST: '127.0.0.2',
   VITE_HOTSPOT_GATEWAY: '127.0.0.1',
 };
-const b = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env });
-if (b.status !== 0) process.exit(1);
 
-const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-// npx starts vite as a child: stop the whole group when done.
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
+/** A port that nothing on loopback uses right now, so parallel runs do not collide. */
+const freePort = () =>
+  new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => res(port));
+    });
+  });
+
+const targets = [
+  { name: 'app', outDir: resolve('dist-bench'), config: [] },
+  { name: 'starter', outDir: resolve('dist-bench-starter'), config: ['--config', 'scripts/bench-starter/vite.config.ts'] },
+];
+for (const t of targets) {
+  const b = spawnSync('npx', ['vite', 'build', ...t.config, '--outDir', t.outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env });
+  if (b.status !== 0) process.exit(1);
+}
+
+const servers = [];
+// npx starts vite as a child: stop each whole group when done.
+const stopServers = () => {
+  for (const s of servers) {
+    try {
+      process.kill(-s.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
 };
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 
-try {
+async function waitUp(origin) {
   for (let i = 0; i < 100; i++) {
     try {
       await fetch(origin + '/');
-      break;
+      return;
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+  throw new Error('no preview server at ' + origin);
+}
+
+/** One load of a target: its first-frame time, and the JS and CSS it fetched. */
+async function load(browser, t) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const loaded = new Set();
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (u.origin === t.origin && /\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(t.origin + '/');
+  await page.waitForFunction(() => typeof globalThis.__firstFrameMs === 'number', null, { timeout: 30_000 });
+  const ms = await page.evaluate(() => globalThis.__firstFrameMs);
+  await context.close();
+  return { ms, files: [...loaded] };
+}
+
+const gzipBytes = (t, files, ext) =>
+  files.filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzipSync(readFileSync(t.outDir + p)).length, 0);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ratio = (a, b) => Math.round((a / b) * 100) / 100;
+
+try {
+  for (const t of targets) {
+    const port = await freePort();
+    t.origin = `http://127.0.0.1:${port}`;
+    servers.push(spawn('npx', ['vite', 'preview', ...t.config, '--outDir', t.outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+      stdio: 'ignore',
+      detached: true,
+    }));
+  }
+  for (const t of targets) await waitUp(t.origin);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=127.0.0.0/8'],
   });
-  const times = [];
-  let js = 0;
-  let css = 0;
-  for (let run = 0; run < 5; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const loaded = new Set();
-    page.on('response', (r) => {
-      const u = new URL(r.url());
-      if (u.origin === origin && /\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(origin + '/');
-    await page.waitForFunction(() => typeof globalThis.__firstFrameMs === 'number', null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => globalThis.__firstFrameMs));
-    if (run === 0) {
-      for (const p of loaded) {
-        const size = gzipSync(readFileSync(outDir + p)).length;
-        if (p.endsWith('.js')) js += size;
-        else css += size;
+  for (const t of targets) t.times = [];
+  // Alternate the two so that the machine's load weighs on both alike.
+  for (let run = 0; run < RUNS; run++) {
+    for (const t of targets) {
+      const { ms, files } = await load(browser, t);
+      t.times.push(Math.round(ms));
+      if (run === 0) {
+        t.js = gzipBytes(t, files, '.js');
+        t.css = gzipBytes(t, files, '.css');
       }
     }
-    await context.close();
   }
   await browser.close();
-  times.sort((a, b2) => a - b2);
+  const [app, starter] = targets;
+  const figures = (t) => ({ firstLoadJsGzipBytes: t.js, firstLoadCssGzipBytes: t.css, firstFrameMedianMs: median(t.times), firstFrameRunsMs: t.times });
   console.log(JSON.stringify({
-    firstLoadJsGzipBytes: js,
-    firstLoadCssGzipBytes: css,
-    firstFrameMedianMs: Math.round(times[2]),
-    firstFrameRunsMs: times.map((t) => Math.round(t)),
+    ...figures(app),
+    starter: figures(starter),
+    firstLoadRatio: ratio(app.js + app.css, starter.js + starter.css),
+    firstFrameRatio: ratio(median(app.times), median(starter.times)),
     budgetJsGzipBytes: 250_000,
   }));
 } finally {
-  stopServer();
+  stopServers();
 }
