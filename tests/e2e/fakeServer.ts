@@ -20,7 +20,7 @@ export type Failure =
   /** An HTML error page. */
   | 'html';
 
-export type Route = Edition | 'appVersion';
+export type Route = Edition | 'appVersion' | 'write' | 'read' | 'log upload';
 
 export interface FakeServerOptions {
   host?: string;
@@ -44,8 +44,18 @@ export interface SeenRequest {
   body: unknown;
 }
 
+/** A backup as the server holds it. */
+export interface StoredBackup {
+  content: unknown;
+  date: string;
+}
+
 export interface FakeServer {
   origin: string;
+  /** Backups by "<instrument>/<id>"; tests may seed them. */
+  backups: Map<string, StoredBackup>;
+  /** Log files received, in arrival order. */
+  logs: { id: unknown; instrument: unknown; file: unknown }[];
   /** Requests past the preflight, in arrival order. */
   requests: SeenRequest[];
   /** TLS handshakes that the client broke off (an untrusted certificate). */
@@ -65,6 +75,8 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const expected = 'Basic ' + Buffer.from(`${opts.user ?? 'e2e-user'}:${opts.password ?? 'e2e-password'}`).toString('base64');
   const requests: SeenRequest[] = [];
   const fail: Partial<Record<Route, Failure>> = { ...opts.fail };
+  const backups = new Map<string, StoredBackup>();
+  const logs: FakeServer['logs'] = [];
   let tlsFailures = 0;
 
   const software = (edition: Edition) => ({
@@ -108,6 +120,26 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
           updateUrl: opts.updateUrl ?? `https://${host}/app`,
         }));
       }
+      const b = body as { id?: unknown; instrument?: unknown; content?: unknown; file?: unknown };
+      const key = `${String(b.instrument)}/${String(b.id)}`;
+      if (mode === 'write') {
+        return failOr(res, fail.write, () => {
+          backups.set(key, { content: b.content, date: new Date().toISOString() });
+          return { status: 'success' };
+        });
+      }
+      if (mode === 'read') {
+        return failOr(res, fail.read, () => {
+          const stored = backups.get(key);
+          return stored ? { status: 'success', data: stored } : { status: 'not found' };
+        });
+      }
+      if (mode === 'log upload') {
+        return failOr(res, fail['log upload'], () => {
+          logs.push({ id: b.id, instrument: b.instrument, file: b.file });
+          return { status: 'success' };
+        });
+      }
       return send(res, 400, { status: 'unknown mode' });
     }
     return send(res, 404, { status: 'not found' });
@@ -124,6 +156,8 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
 
   return {
     origin: `https://${host}:${port}`,
+    backups,
+    logs,
     requests,
     tlsFailures: () => tlsFailures,
     fail,
