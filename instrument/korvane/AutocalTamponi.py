@@ -4,6 +4,7 @@ import ast
 import base64
 import binascii
 import json
+import math
 import os
 import pprint
 import re
@@ -101,8 +102,16 @@ def read_python_value(path, name, default):
 
 
 def write_python_value(path, name, value, header):
-    text = "# %s\n%s = %s\n" % (header, name, pprint.pformat(value, width=100))
-    write_atomic(path, text)
+    """Write a data module, only when read_python_value can read the value
+    back (nan or inf would make the whole file unreadable)."""
+    literal = pprint.pformat(value, width=100)
+    try:
+        same = ast.literal_eval(literal) == value
+    except (ValueError, SyntaxError):
+        same = False
+    if not same:
+        raise ValueError("%s: %s cannot be read back" % (os.path.basename(path), name))
+    write_atomic(path, "# %s\n%s = %s\n" % (header, name, literal))
 
 
 def read_json(path, default):
@@ -114,7 +123,7 @@ def read_json(path, default):
 
 
 def write_json(path, value):
-    write_atomic(path, json.dumps(value, indent=1, sort_keys=True))
+    write_atomic(path, json.dumps(value, indent=1, sort_keys=True, allow_nan=False))
 
 
 class ParametersFile(object):
@@ -164,8 +173,17 @@ class ParametersFile(object):
 
 # ---- key angles and currents ---------------------------------------------
 
+def finite(value):
+    """A number as sent in a route, or ValueError; nan and inf are no
+    angle, step or factor."""
+    number = float(value)
+    if not math.isfinite(number):
+        raise ValueError("not a finite number: %r" % (value,))
+    return number
+
+
 def clamp_angle(angle):
-    return max(ANGLE_MIN, min(ANGLE_MAX, float(angle)))
+    return max(ANGLE_MIN, min(ANGLE_MAX, finite(angle)))
 
 
 class KeyBank(object):
@@ -226,7 +244,7 @@ class KeyBank(object):
     def set(self, k, **angles):
         with self.lock:
             for name, value in angles.items():
-                self.angles[k][name] = round(clamp_angle(value), 2) if name in ("closed", "open") else float(value)
+                self.angles[k][name] = round(clamp_angle(value), 2) if name in ("closed", "open") else finite(value)
 
     def value(self, k, name, default=None):
         with self.lock:

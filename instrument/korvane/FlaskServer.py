@@ -1,6 +1,7 @@
 # The instrument's HTTP API on port 5524: the routes that the app calls.
 # Replies are plain text unless a route answers a JSON document.
 import json
+import math
 import os
 import re
 
@@ -365,25 +366,36 @@ def create_app(robot, cors_origins=(), omit_routes=()):
 
 
 TEST_NOTE_MAX = 98
+# the longest stored wait, 20.5 s, at the slowest speed lasts about 70 s
+MAX_WAIT = 600.0
+MAX_SONG_SECONDS = 3600.0       # one pass through a song
+
+
+def _number(value):
+    if isinstance(value, bool) or not isinstance(value, (int, float)):
+        return False
+    return not isinstance(value, float) or math.isfinite(value)
 
 
 def valid_song(song, note_range):
     if not isinstance(song, list) or not song:
         return False
     low = note_range[0]
+    total = 0.0
     for entry in song:
         if not (isinstance(entry, list) and len(entry) == 2):
             return False
         duration, note = entry
-        if isinstance(duration, bool) or not isinstance(duration, (int, float)) or duration < 0:
+        if not _number(duration) or not 0 <= duration <= MAX_WAIT:
             return False
-        if isinstance(note, bool) or not isinstance(note, (int, float)) or int(note) != note:
+        total += duration
+        if not _number(note) or int(note) != note:
             return False
         # the two special notes open or close every key; notes above the
         # playable range are test positions that exercise every key
         if not (low <= note <= TEST_NOTE_MAX or note in robot_special_notes()):
             return False
-    return True
+    return total <= MAX_SONG_SECONDS
 
 
 def robot_special_notes():

@@ -266,11 +266,11 @@ class Instrument(EditionFeatures):
         if action == "half":
             if k not in self.bank.half_keys:
                 return "Error: no half-hole key"
-            numbers = [float(v) for v in value.split("_", 1)]
+            numbers = [AT.finite(v) for v in value.split("_", 1)]
             if len(numbers) != 2:
                 raise ValueError(value)
         else:
-            number = float(value)
+            number = AT.finite(value)
             if action == "angle" and not AT.ANGLE_MIN <= number <= AT.ANGLE_MAX:
                 return "Error: angle out of range"
         with self.runner.held() as free:
@@ -309,7 +309,10 @@ class Instrument(EditionFeatures):
         return "OK:" + self.current_text(k)
 
     def save_keys(self):
-        self.bank.save()
+        try:
+            self.bank.save()
+        except ValueError:
+            return "Error: value"
         return "OK"
 
     def move_all(self, angle):
