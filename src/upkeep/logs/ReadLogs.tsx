@@ -1,0 +1,123 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { appDeps } from '../../app/appDeps';
+import type { ScreenDeps } from '../../app/deps';
+import type { Page } from '../../app/navigator';
+import { statePage, type PageViewProps } from '../../app/statePage';
+import { useScreenState } from '../../app/ScreenState';
+import type { TranslationKey } from '../../i18n/keys';
+import { translate } from '../../i18n/translate';
+import { PlatformButton } from '../../ui/buttons';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ReadLogsState } from './ReadLogsState';
+import './logs.css';
+
+const GREEN = '#4caf50';
+const BLUE = '#2196f3';
+
+// The loading picture is an animated drawing rather than a GIF.
+const picture = (name: 'Loading' | 'Failure') => `${import.meta.env.BASE_URL}assets/images/${name}.svg`;
+
+function Picture({ name }: { name: 'Loading' | 'Failure' }) {
+  return <img className="logs-picture" src={picture(name)} width={110} alt="" data-testid={name === 'Loading' ? 'logsLoading' : 'logsFailure'} />;
+}
+
+function Counter({ state, label }: { state: ReadLogsState; label: TranslationKey }) {
+  return (
+    <div className="logs-text" data-testid="logsCounter">
+      <b>{translate(label)}: </b>
+      {`${state.filesDone}/${state.filesWanted}`}
+    </div>
+  );
+}
+
+function statusText(state: ReadLogsState): string {
+  switch (state.logPhase) {
+    case 0:
+    case 1:
+      return state.logData?.totalFiles === 1 ? state.getStringWithSize(translate('manageLogs1')) : translate('manageLogs2');
+    case 2:
+    case 3:
+      return translate('manageLogs3');
+    case 4:
+      return translate('manageLogs4');
+    default:
+      return state.errorKey ? translate(state.errorKey) : '';
+  }
+}
+
+function LogList({ state }: { state: ReadLogsState }) {
+  const details = state.logData?.details ?? [];
+  return (
+    <IonSelect
+      className="logs-select"
+      data-testid="logList"
+      interface="action-sheet"
+      aria-label={translate('getLogs')}
+      value={state.selectedLog ?? 0}
+      onIonChange={(e) => state.choose(Number(e.detail.value))}
+    >
+      {details.map((d, i) => (
+        <IonSelectOption key={i} value={i}>
+          {`${state.getDropdownItemName(d.index)} (${d.sizeMB} MB)`}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+function Body({ state }: { state: ReadLogsState }) {
+  const data = state.logData;
+  if (data === null) {
+    // The maintenance screen could not read the sizes: nothing to fetch.
+    return (
+      <>
+        <div className="logs-text" data-testid="logsStatus">{translate('logError1')}</div>
+        <Picture name="Failure" />
+      </>
+    );
+  }
+  if (data.totalFiles === 0) return <div className="logs-text" data-testid="logsStatus" data-key="noLogs">{translate('noLogs')}</div>;
+  const p = state.logPhase;
+  const many = state.filesWanted > 1;
+  return (
+    <>
+      <div className="logs-text" data-testid="logsStatus" data-phase={p}>{statusText(state)}</div>
+      {(p === 0 || p === 1) && data.totalFiles > 1 ? <LogList state={state} /> : null}
+      {p === 0 || p === 1 ? (
+        <PlatformButton background={GREEN} testId="downloadLogs" onPress={() => void state.fetchLogsFromDevice()}>
+          {translate('downloadLogs') + state.countSuffix}
+        </PlatformButton>
+      ) : null}
+      {p === 2 || p === 3 ? (
+        <PlatformButton background={BLUE} testId="uploadLogs" onPress={() => void state.uploadLogsToServer()}>
+          {translate('uploadLogs') + state.countSuffix}
+        </PlatformButton>
+      ) : null}
+      {p === 1 || p === 3 ? <Picture name="Loading" /> : null}
+      {p === 1 && many ? <Counter state={state} label="downloadedFiles" /> : null}
+      {p === 3 && many ? <Counter state={state} label="sentFiles" /> : null}
+      {p === 10 ? <Picture name="Failure" /> : null}
+    </>
+  );
+}
+
+/** The instrument's logs: fetched to the phone, then sent to the maker's server. */
+export function ReadLogs({ state, close }: PageViewProps<ReadLogsState>) {
+  useScreenState(state);
+  return (
+    <>
+      <ScreenHeader title={translate('getLogs')} onBack={close} />
+      <div className="logs-page" data-testid="readLogsPage">
+        <Body state={state} />
+      </div>
+    </>
+  );
+}
+
+/**
+ * The log screen, opened from the maintenance screen with the instrument's
+ * getLogs/size reply and its serial number. Leaving it deletes the fetched files.
+ */
+export function readLogsPage(args: { sizeJson: string; serialId: number }, deps: ScreenDeps = appDeps): Page {
+  return statePage('ReadLogs', new ReadLogsState(args.sizeJson, args.serialId, deps), ReadLogs, deps.nav);
+}

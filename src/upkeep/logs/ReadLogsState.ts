@@ -1,0 +1,187 @@
+import type { ScreenDeps } from '../../app/deps';
+import { ScreenState } from '../../app/ScreenState';
+import type { TranslationKey } from '../../i18n/keys';
+import { translate } from '../../i18n/translate';
+import { getCall } from '../../link/api';
+import { tempDirectory, type TempDirectory } from '../../platform/tempDirectory';
+import { ScreenAwakeGuard } from '../../ui/screenAwake';
+import { clearLogs } from '../logFiles';
+import { getServerData } from '../serverClient';
+import { showError } from '../upkeepDialogs';
+import { acceptableLogName, logFetchedFrom, logResponseFrom, sizeText, type LogResponse } from './logModels';
+
+/** 0 ready, 1 fetching, 2 fetched, 3 uploading, 4 uploaded, 10 failed. */
+export type LogPhase = 0 | 1 | 2 | 3 | 4 | 10;
+
+/** The phone services the log screen holds; tests give their own. */
+export interface LogServices {
+  awake?: ScreenAwakeGuard;
+  dir?: () => TempDirectory;
+  clearLogs?: () => Promise<void>;
+}
+
+/** A fetch or an upload stopped by an error: the phase goes back one step. */
+class RunFailed extends Error {}
+
+/**
+ * State of the log screen: fetches the chosen logs from the instrument into
+ * the phone's temporary directory, then sends them to the maker's server.
+ */
+export class ReadLogsState extends ScreenState {
+  logPhase: LogPhase = 0;
+  filesWanted = 1;
+  filesDone = 0;
+  countSuffix = '';
+  /** The decoded size reply; null when it could not be read. */
+  logData: LogResponse | null = null;
+  /** Position in the log list of the entry last chosen. */
+  selectedLog: number | null = null;
+  /** Names of the files the fetch wrote, in fetch order. */
+  storedLogs: string[] = [];
+  errorKey: TranslationKey | '' = '';
+  private readonly awake: ScreenAwakeGuard;
+  private readonly dir: () => TempDirectory;
+
+  constructor(
+    readonly sizeJson: string,
+    readonly serialId: number,
+    private readonly deps: ScreenDeps,
+    private readonly services: LogServices = {},
+  ) {
+    super();
+    this.awake = services.awake ?? new ScreenAwakeGuard();
+    this.dir = services.dir ?? tempDirectory;
+  }
+
+  open(): void {
+    this.readLogSize();
+  }
+
+  readLogSize(): void {
+    const data = logResponseFrom(this.sizeJson);
+    // A count of files without the list of them cannot be fetched.
+    this.logData = data && (data.totalFiles < 1 || data.details.length > 0) ? data : null;
+    if (this.logData && this.logData.totalFiles > 1) this.countSuffix = ` (1 ${translate('file')})`;
+  }
+
+  /** The status text with "X" replaced by the size of the first log. */
+  getStringWithSize(text: string): string {
+    const first = this.logData?.details[0];
+    return first ? text.replace('X', sizeText(first.sizeMB)) : text;
+  }
+
+  getDropdownItemName(index: number): string {
+    return index === 0 ? translate('currentOnly') : `${translate('historic')} ${index}`;
+  }
+
+  /** Choosing the oldest log to fetch: every newer one above it comes too. */
+  choose(position: number): void {
+    const entries = this.logData?.details ?? [];
+    if (this.logPhase !== 0 || position < 0 || position >= entries.length) return;
+    this.filesWanted = position + 1;
+    this.selectedLog = position;
+    this.countSuffix = position === 0 ? ` (1 ${translate('file')})` : ` (${position + 1} ${translate('files')})`;
+    this.changed();
+  }
+
+  async fetchLogsFromDevice(): Promise<void> {
+    const entries = this.logData?.details ?? [];
+    if (this.logPhase !== 0 || this.disposed || entries.length === 0) return;
+    const wanted = Math.min(this.filesWanted, entries.length);
+    this.logPhase = 1;
+    this.storedLogs = [];
+    this.changed();
+    this.awake.hold();
+    try {
+      const dir = this.dir();
+      for (let i = 0; i < wanted; i++) {
+        this.filesDone = i;
+        this.changed();
+        const entry = entries[i]!;
+        const reply = await getCall('getLogs', {
+          activity1: String(this.filesWanted), activity2: String(entry.index), timeout: 120,
+        });
+        if (this.disposed) return;
+        let fetched;
+        try {
+          fetched = logFetchedFrom(reply);
+        } catch {
+          throw new RunFailed();
+        }
+        // A name the clean-up would not find, or one fetched already, is not written.
+        if (fetched.status !== 'success' || !acceptableLogName(fetched.fileName) || this.storedLogs.includes(fetched.fileName)) {
+          continue;
+        }
+        try {
+          await dir.writeText(fetched.fileName, fetched.content);
+        } catch {
+          throw new RunFailed();
+        }
+        if (this.disposed) return;
+        this.storedLogs.push(fetched.fileName);
+      }
+      this.awake.release();
+      if (this.storedLogs.length === wanted) this._phase(2);
+      else this._phase(10, 'logError1');
+    } catch (e) {
+      if (!(e instanceof RunFailed)) throw e;
+      if (this.disposed) return;
+      this.awake.release();
+      this._phase(0);
+      showError(this.deps, 'connectionError');
+    }
+  }
+
+  async uploadLogsToServer(): Promise<void> {
+    if (this.logPhase !== 2 || this.disposed) return;
+    this.logPhase = 3;
+    this.filesDone = 0;
+    this.changed();
+    this.awake.hold();
+    try {
+      const dir = this.dir();
+      for (const name of this.storedLogs) {
+        let text: string;
+        try {
+          if (!(await dir.exists(name))) continue;
+          text = await dir.readText(name);
+        } catch {
+          throw new RunFailed();
+        }
+        if (this.disposed) return;
+        let status: unknown;
+        try {
+          status = (await getServerData({ page: 4, id: this.serialId, body: JSON.stringify({ [name]: text }) })).status;
+        } catch {
+          throw new RunFailed();
+        }
+        if (this.disposed) return;
+        if (String(status) === 'success') {
+          this.filesDone++;
+          this.changed();
+        }
+      }
+      this.awake.release();
+      if (this.filesDone === this.storedLogs.length) this._phase(4);
+      else this._phase(10, 'logError3');
+    } catch (e) {
+      if (!(e instanceof RunFailed)) throw e;
+      if (this.disposed) return;
+      this.awake.release();
+      this._phase(2);
+      showError(this.deps, 'logError2');
+    }
+  }
+
+  private _phase(p: LogPhase, errorKey: TranslationKey | '' = ''): void {
+    this.logPhase = p;
+    if (errorKey) this.errorKey = errorKey;
+    this.changed();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.awake.dispose();
+    void (this.services.clearLogs ?? clearLogs)();
+  }
+}
