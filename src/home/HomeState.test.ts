@@ -73,6 +73,7 @@ function newState(over: Partial<HomeDeps> = {}): HomeState {
       transposeGuided: async (a) => ({ ...page('TransposeGuided'), args: a }) as Page,
       sequence: async (a) => ({ ...page('Sequence'), args: a }) as Page,
       calibrate: async (a) => ({ ...page('Calibrate'), args: a }) as Page,
+      fileUpdate: async (a) => ({ ...page('FileUpdate'), args: a }) as Page,
     },
     ...over,
   };
@@ -258,6 +259,17 @@ describe('software check', () => {
     s.latestVersionBassoon = '1.6.0';
     await s.findDevices();
     expect(s.bigUpdate).toBe(true);
+  });
+
+  it('opens the software update with the two-step flag as the reminder', async () => {
+    instrumentAt({ version: '1.5.0', deviceType: 'korvane' });
+    const s = newState();
+    s.latestVersionBassoon = '1.6.0';
+    await s.findDevices();
+    await s.openFileUpdate();
+    expect(pushed.map((p) => [p.name, (p as unknown as { args: unknown }).args])).toEqual([
+      ['FileUpdate', { demo: false, withReminder: true }],
+    ]);
   });
 
   it.each([[''], ['beta']])('a newest version %j leaves the notice as it was', async (newest) => {

@@ -63,6 +63,7 @@ export interface HomeDeps {
     transposeGuided: (args: { sessionData: SessionData; demo: boolean }) => Promise<Page | null>;
     sequence: (args: { demo: boolean }) => Promise<Page | null>;
     calibrate: (args: { demo: boolean; instrumentVersion: number }) => Promise<Page | null>;
+    fileUpdate: (args: { demo: boolean; withReminder: boolean }) => Promise<Page | null>;
   };
 }
 
@@ -317,6 +318,12 @@ export class HomeState extends ScreenState implements DownloadTarget {
     } catch {
       this.defaultTransposePage = '';
     }
+  }
+
+  /** The software update button: a two-step update's first step reminds of the second. */
+  async openFileUpdate(): Promise<void> {
+    const page = await this.deps.pages.fileUpdate({ demo: this.demo, withReminder: this.bigUpdate });
+    if (page && !this.disposed) void this.deps.nav.push(page);
   }
 
   async openSequence(): Promise<void> {

@@ -182,8 +182,12 @@ function HomeMenu({ state, compact }: { state: HomeState; compact: boolean }) {
 function UpdateNotice({ state, compact }: { state: HomeState; compact: boolean }): ReactNode {
   return (
     <div className="home-update">
-      {/* The update screen comes with its own issue; until then the button leads nowhere. */}
-      <PlatformButton background={LIGHT_BLUE} foregroundColor="#000000" onPress={() => undefined}>
+      <PlatformButton
+        background={LIGHT_BLUE}
+        foregroundColor="#000000"
+        testId="swUpdateWarning"
+        onPress={() => void state.openFileUpdate()}
+      >
         {translate('swUpdateWarning')}
       </PlatformButton>
       {state.bigUpdate ? (

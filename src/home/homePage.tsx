@@ -42,6 +42,7 @@ export function homeDeps(nav: Navigator = appNavigator): HomeDeps {
       transposeGuided: async (args) => (await import('../transposition/TransposeGuided')).transposeGuidedPage(args),
       sequence: async (args) => (await import('../playing/Sequence')).sequencePage(args),
       calibrate: async (args) => (await import('../configuration/Calibrate')).calibratePage(args),
+      fileUpdate: async (args) => (await import('../upkeep/FileUpdate')).fileUpdatePage(args),
     },
   };
 }

@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
+import { startFakeServer, type FakeServer, type FakeServerOptions } from './fakeServer';
+import { en_GB } from '../../src/i18n/locales/en_GB';
+import { INSTRUMENT_FILE_ORDER, type Edition } from '../../scripts/instrumentFiles';
+
+let servers: FakeServer[] = [];
+const serve = async (opts: FakeServerOptions = {}) => {
+  const s = await startFakeServer(opts);
+  servers.push(s);
+  return s;
+};
+test.afterEach(async () => {
+  await Promise.all(servers.map((s) => s.stop()));
+  servers = [];
+});
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const fix = (text: string, edition: Edition) => (edition === 'korvane' ? text : text.replace(/korvane/g, 'tavelinor').replace(/Korvane/g, 'Tavelinor'));
+
+// What the maker's server sends besides the edition's own files: a changed
+// placeholder and a program file the app does not carry.
+const CHANGED = '# placeholder, as downloaded\n';
+const EXTRA = '# a downloaded module\n';
+const downloads = (edition: Edition) => ({ [edition]: { 'DeltaControl.py': b64(CHANGED), 'Zeta.py': b64(EXTRA) } });
+
+/** The uploads of one run, in order: Parameters.py, the extra file, then the edition's set. */
+const uploadsOf = (edition: Edition) => [
+  'Parameters.py', 'Zeta.py', ...INSTRUMENT_FILE_ORDER[edition].filter((n) => n !== 'Parameters.py'),
+].map((n) => '/upload/' + n);
+
+/** A request straight to the instrument, not through the app. */
+async function ask(inst: Instrument, path: string): Promise<string> {
+  return (await fetch(inst.origin + path)).text();
+}
+
+/** The instrument's reply once it answers again after its restart. */
+async function askAfterRestart(inst: Instrument, path: string): Promise<string> {
+  let last = '';
+  await expect.poll(async () => {
+    try {
+      last = await ask(inst, path);
+      return true;
+    } catch {
+      return false;
+    }
+  }, { timeout: 20_000 }).toBe(true);
+  return last;
+}
+
+async function connect(page: Page): Promise<void> {
+  const button = page.getByTestId('connectButton');
+  await button.click();
+  await expect(button).toHaveText(en_GB.connected, { timeout: 30_000 });
+}
+
+/** Opens the app, waits for the start-up download, connects and opens the update from the home page. */
+async function openUpdate(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.getByTestId('statusKey')).toHaveText(en_GB.deviceUpdated, { timeout: 15_000 });
+  await connect(page);
+  await page.getByTestId('swUpdateWarning').click();
+  await expect(page.getByTestId('fileUpdatePage')).toBeVisible();
+}
+
+const outcome = (page: Page) => page.getByTestId('updateOutcomeDialog');
+
+for (const [edition, old, delayBefore] of [
+  ['korvane', '1.6.0', '40'],
+  ['tavelinor', '0.9.0', '35'],
+] as const) {
+  test(`updates an older ${edition} instrument from the home page and keeps its settings`, async ({ page, instrument, requests }) => {
+    await serve({ extraFiles: downloads(edition) });
+    const inst = await instrument({ edition, args: ['--report-version', old] });
+    // A setting of the user's that the new Parameters.py would reset.
+    expect(await ask(inst, `/delay/${delayBefore}`)).toBe(delayBefore);
+    await openUpdate(page);
+
+    const appVersion = edition === 'korvane' ? '1.6.3.3' : '1.0.0';
+    await expect(page.getByTestId('appSWVersion')).toHaveText(`${en_GB.softwareAppVersion}: ${appVersion}`);
+    await expect(page.getByTestId('deviceSWVersion')).toHaveText(`${fix(en_GB.softwareVersion, edition)}: ${old}`);
+    await expect(page.getByTestId('fileUpdateInfo')).toHaveText(en_GB.fileUpdateInfo);
+    await expect(page.getByTestId('fileUpdateWarning')).toHaveText(fix(en_GB.fileUpdateWarning, edition));
+    const before = instrumentPaths(requests, inst).length;
+
+    await page.getByTestId('send').click();
+    await expect(outcome(page)).toContainText(en_GB.filesUpdated, { timeout: 30_000 });
+    await outcome(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('rebooting')).toHaveText(fix(en_GB.rebooting, edition));
+
+    const sent = instrumentPaths(requests, inst).slice(before);
+    expect(sent.filter((p) => p.startsWith('/upload/'))).toEqual(uploadsOf(edition));
+    expect(sent.indexOf('/delay')).toBeLessThan(sent.indexOf('/upload/Parameters.py'));
+    expect(sent).toContain(`/delay/${delayBefore}`);
+    await expect.poll(() => instrumentPaths(requests, inst).at(-1)).toBe('/reboot');
+
+    const folder = resolve(inst.stateDir, edition);
+    expect(readFileSync(resolve(folder, 'DeltaControl.py'), 'utf8')).toBe(CHANGED);
+    expect(readFileSync(resolve(folder, 'Zeta.py'), 'utf8')).toBe(EXTRA);
+    expect(await askAfterRestart(inst, '/delay')).toBe(delayBefore);
+
+    await page.getByTestId('restartApp').click();
+    await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connect);
+    await expect(page.getByTestId('fileUpdatePage')).toHaveCount(0);
+    await expect(page.getByTestId('statusKey')).toHaveText(en_GB.deviceUpdated, { timeout: 15_000 });
+  });
+}
+
+test('an instrument that refuses one upload shows the failure, gets no restart and keeps its settings', async ({ page, instrument, requests }) => {
+  await serve();
+  const inst = await instrument({ args: ['--report-version', '1.6.0', '--omit-route', 'upload/Engines.py'] });
+  expect(await ask(inst, '/delay/40')).toBe('40');
+  await openUpdate(page);
+  await page.getByTestId('send').click();
+  await expect(outcome(page)).toContainText(en_GB.serverError, { timeout: 30_000 });
+  await expect(page.getByTestId('transferPicture')).toHaveAttribute('data-picture', 'Failure.png');
+  const sent = instrumentPaths(requests, inst);
+  // Every file was still tried.
+  expect(sent.filter((p) => p.startsWith('/upload/'))).toEqual(INSTRUMENT_FILE_ORDER.korvane.map((n) => '/upload/' + n));
+  expect(sent).not.toContain('/reboot');
+  expect(await ask(inst, '/delay')).toBe('40');
+  // The dialog has no button: a tap outside closes it, and "send" can be pressed again.
+  await page.touchscreen.tap(5, 5);
+  await expect(outcome(page)).toHaveCount(0);
+  await expect(page.getByTestId('send')).toBeEnabled();
+});
+
+test('the two-step update: the first step reminds, the second sends the access-point file', async ({ page, instrument, requests }) => {
+  const accessPoint = b64(b64('\x7fELF hostapd v2.11 simulated\n'));
+  await serve({ extraFiles: { korvane: { 'hostapd.b64': accessPoint } } });
+  const first = await instrument({ args: ['--report-version', '1.4.0'] });
+  await openUpdate(page);
+  await expect(page.getByTestId('deviceSWVersion')).toHaveText(`${en_GB.softwareVersion}: 1.4.0`);
+  await page.getByTestId('send').click();
+  await expect(outcome(page)).toContainText(en_GB.filesUpdatedWithReminder.split('\n')[0]!, { timeout: 30_000 });
+  expect(instrumentPaths(requests, first)).not.toContain('/upload/hostapd.b64');
+  await outcome(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('restartApp')).toBeVisible();
+  await first.stop();
+
+  // Back on its hotspot, the new software waits for its access-point program and reports 1.5.2.
+  const second = await instrument({ args: ['--hostapd-pending'] });
+  const firstStep = requests.length;
+  await page.getByTestId('restartApp').click();
+  await openUpdateAfterRestart(page);
+  await expect(page.getByTestId('deviceSWVersion')).toHaveText(`${en_GB.softwareVersion}: 1.4.0`);
+  await page.getByTestId('send').click();
+  await expect(outcome(page)).toContainText(en_GB.filesUpdated, { timeout: 30_000 });
+  await expect(outcome(page)).not.toContainText(en_GB.filesUpdatedWithReminder.split('\n')[1]!);
+  const uploads = instrumentPaths(requests.slice(firstStep), second).filter((p) => p.startsWith('/upload/'));
+  expect(uploads.at(-1)).toBe('/upload/hostapd.b64');
+  expect(uploads.length).toBe(INSTRUMENT_FILE_ORDER.korvane.length + 1);
+  expect(await ask(second, '/runCommand?cmd=' + encodeURIComponent('/usr/sbin/hostapd -v'))).toContain('hostapd v2.11');
+});
+
+async function openUpdateAfterRestart(page: Page): Promise<void> {
+  await expect(page.getByTestId('statusKey')).toHaveText(en_GB.deviceUpdated, { timeout: 15_000 });
+  await connect(page);
+  await page.getByTestId('swUpdateWarning').click();
+  await expect(page.getByTestId('fileUpdatePage')).toBeVisible();
+}
