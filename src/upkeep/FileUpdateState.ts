@@ -6,7 +6,8 @@ import { translate } from '../i18n/translate';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
 import type { PreferencesStore } from '../platform/preferences';
 import { embeddedFiles } from './fileRepo/embeddedFiles';
-import { KORVANE_SUFFIX, planUpdate, TAVELINOR_SUFFIX, versionKey } from './repoSync';
+import { KORVANE_SUFFIX, TAVELINOR_SUFFIX, versionKey } from './repoSync';
+import { planUpdate } from './updatePlan';
 import { readVersion, requestReboot, sendEncodedFile } from './updateRequests';
 import {
   compareVersions,
