@@ -122,8 +122,11 @@ test('an instrument that refuses one upload shows the failure, gets no restart a
   expect(sent).not.toContain('/reboot');
   expect(await ask(inst, '/delay')).toBe('40');
   // The dialog has no button: a tap outside closes it, and "send" can be pressed again.
-  await page.touchscreen.tap(5, 5);
-  await expect(outcome(page)).toHaveCount(0);
+  // A tap during the dialog's entrance is ignored: tap until it goes.
+  await expect(async () => {
+    await page.touchscreen.tap(5, 5);
+    await expect(outcome(page)).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await expect(page.getByTestId('send')).toBeEnabled();
 });
 
