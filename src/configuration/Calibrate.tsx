@@ -70,7 +70,7 @@ export const appOpeners: CalibrateOpeners = {
   autoCalibrate: async (args, deps) => (await import('./AutoCalibrate')).autoCalibratePage(args, deps),
   manualCalibrate: null,
   settings: {},
-  fileUpdate: null,
+  fileUpdate: async (args, deps) => (await import('../upkeep/FileUpdate')).fileUpdatePage(args, deps),
   passwordSheet: openPasswordSheet,
 };
 

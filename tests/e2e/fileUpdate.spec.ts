@@ -164,3 +164,44 @@ async function openUpdateAfterRestart(page: Page): Promise<void> {
   await page.getByTestId('swUpdateWarning').click();
   await expect(page.getByTestId('fileUpdatePage')).toBeVisible();
 }
+
+async function openFromMenu(page: Page): Promise<void> {
+  await page.getByTestId('calibrationCard').click();
+  await expect(page.getByTestId('calibrateMenu')).toBeVisible();
+  await page.getByTestId('fileUpdate').tap();
+  await expect(page.getByTestId('fileUpdatePage')).toBeVisible();
+}
+
+test("the configuration menu's short tap opens the update: an instrument that is up to date", async ({ page, instrument, requests }) => {
+  const inst = await instrument();
+  await openApp(page);
+  await connect(page);
+  const before = instrumentPaths(requests, inst).length;
+  await openFromMenu(page);
+  await expect(page.getByTestId('sameAppVersion')).toHaveText(en_GB.sameAppVersion);
+  await expect(page.getByTestId('deviceSWVersion')).toHaveText(`${en_GB.softwareVersion}: 1.6.3.3`);
+  await expect(page.getByTestId('send')).toHaveCount(0);
+  expect(instrumentPaths(requests, inst).slice(before)).toEqual(['/version']);
+});
+
+for (const edition of ['korvane', 'tavelinor'] as const) {
+  test(`demo ${edition}: the update shows the app's version on both rows and sends nothing`, async ({ page, requests }) => {
+    await openApp(page);
+    await page.getByTestId('connectButton').click();
+    await page.getByRole('button', { name: en_GB.yes }).click({ timeout: 40_000 });
+    if (edition === 'tavelinor') {
+      await page.locator('ion-segment-button', { has: page.getByTestId('demoInstrumentTavelinor') }).click();
+      await expect(page.getByTestId('homeTitle')).toHaveText('Tavelinor controller');
+    }
+    const sent = () => requests.filter((u) => u.includes(':5524')).length;
+    const before = sent();
+    await openFromMenu(page);
+    const version = edition === 'korvane' ? '1.6.3.3' : '1.0.0';
+    await expect(page.getByTestId('fileUpdatePage').getByTestId('demoBanner')).toBeVisible();
+    await expect(page.getByTestId('appSWVersion')).toHaveText(`${en_GB.softwareAppVersion}: ${version}`);
+    await expect(page.getByTestId('deviceSWVersion')).toHaveText(`${fix(en_GB.softwareVersion, edition)}: ${version}`);
+    await expect(page.getByTestId('sameAppVersion')).toBeVisible();
+    await expect(page.getByTestId('send')).toHaveCount(0);
+    expect(sent()).toBe(before);
+  });
+}
