@@ -72,7 +72,7 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
 
 export const appOpeners: AutoCalibrateOpeners = {
   doCalibrate: async (args, deps) => (await import('./DoCalibrate')).doCalibratePage(args, deps),
-  guidedCalibration: null,
+  guidedCalibration: async (args, deps) => (await import('../diagnosis/GuidedCalibration')).guidedCalibrationPage(args, deps),
 };
 
 /** The automatic calibration chooser. */

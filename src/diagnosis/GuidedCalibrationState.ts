@@ -440,6 +440,11 @@ export class GuidedCalibrationState extends ScreenState {
     void this.services.notify(translate(key)).catch(() => undefined);
   }
 
+  /** The fix list's info button. */
+  showInfo(): Promise<void> {
+    return this.deps.dialogs.message(translate('guidedInfo'), { buttonText: 'Ok' });
+  }
+
   // ---- the play row and the way back ------------------------------------
 
   moveNote(direction: string): void {

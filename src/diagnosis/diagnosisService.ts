@@ -1,6 +1,6 @@
 import { getCall } from '../link/api';
+import { settings } from '../settings';
 import { printLine } from '../link/console';
-import { initialLinkState } from '../link/linkState';
 import type { PreferencesStore } from '../platform/preferences';
 import { isServiceMessage, READY, type MessageValues, type ServiceMessage } from '../platform/serviceRunner';
 
@@ -94,12 +94,11 @@ export class DiagnosisService {
     const prefs = this.host.prefs();
     const host = (await prefs.getString('hostAddress')) ?? '';
     const scheme = (await prefs.getInt('forceHttps')) ?? 0;
-    // This thread's own link state keeps its start values: they stand in
-    // for a host and scheme that discovery never stored.
-    const start = initialLinkState();
+    // Discovery never ran on this thread: a host and scheme it never stored
+    // fall back to the link's start values, the instrument's host over HTTP.
     return {
-      hostAddress: host !== '' ? host : start.deviceHost,
-      forceHttps: scheme !== 0 ? scheme : start.useHttps ? 1 : -1,
+      hostAddress: host !== '' ? host : settings.instrumentHost,
+      forceHttps: scheme !== 0 ? scheme : -1,
     };
   }
 

@@ -86,15 +86,6 @@ export function translateAny(key: string): string {
   return table[FALLBACK_LOCALE]?.[key] ?? key;
 }
 
-/** The key's text with "%1", "%2", "%3" replaced in order by the values' text forms. */
-export function tf(key: TranslationKey, ...values: unknown[]): string {
-  let text = translate(key);
-  values.slice(0, 3).forEach((v, i) => {
-    text = text.split(`%${i + 1}`).join(String(v));
-  });
-  return text;
-}
-
 /** Subscribes to locale changes; returns the unsubscribe function. */
 export function onLocaleChange(l: () => void): () => void {
   i18next.on('languageChanged', l);

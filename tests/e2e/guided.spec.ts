@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
+import { en_GB } from '../../src/i18n/locales/en_GB';
+
+// The guided self-diagnosis against the instrument program, followed by its
+// service in a real module Worker.
+
+const visible = (page: Page) => page.locator('.nav-page:visible');
+const serverError = (edition: string) => en_GB.serverError.replace('korvane', edition);
+
+async function connect(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('connectButton').click();
+  await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
+}
+
+/** From the home page through the chooser's readiness check to the pick view. */
+async function openGuided(page: Page): Promise<void> {
+  await page.getByTestId('calibrationCard').click();
+  await page.getByTestId('automaticCalibration').click();
+  await page.getByTestId('dontShowAgain').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('disclaimerDialog')).toHaveCount(0);
+  await page.getByTestId('selfDiagnosis').click();
+  await expect(page.getByTestId('guidedPick')).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await visible(page).getByTestId('backButton').click();
+}
+
+/** Waits until the instrument has been sent `path` (`times` times in all). */
+async function sent(requests: string[], inst: Instrument, path: string, times = 1): Promise<void> {
+  await expect.poll(() => instrumentPaths(requests, inst).filter((p) => p === path).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(times);
+}
+
+/** The instrument's own answer to a route, asked from the test. */
+async function ask(inst: Instrument, path: string): Promise<string> {
+  return (await fetch(inst.origin + path)).text();
+}
+
+const phase = (page: Page) => page.getByTestId('guidedCalibration');
+
+const NOTES = {
+  // A note on the second page of each edition's grid.
+  korvane: { first: 'note_2', page2: 'note_17', firstLabel: 'B', last: 27 },
+  tavelinor: { first: 'note_1', page2: 'note_18', firstLabel: 'E', last: 26 },
+} as const;
+
+for (const edition of ['korvane', 'tavelinor'] as const) {
+  test(`${edition}: choose a note, start, stop, run to the fix list, re-check a calibrated key until the list shrinks`, async ({ page, instrument, requests }) => {
+    test.setTimeout(120_000);
+    const inst = await instrument({ edition, args: ['--time-scale', '0.05'] });
+    const notes = NOTES[edition];
+    await connect(page);
+    await openGuided(page);
+    await expect(page.getByTestId('guidedInfoCard')).toHaveText(en_GB.guidedPickHint);
+    await expect(page.getByTestId('guidedStart')).toHaveAttribute('disabled');
+    await expect(page.getByTestId('guidedPageText')).toHaveText('1 / 2');
+    await expect(page.getByTestId('guidedPagePrev')).toHaveAttribute('data-active', 'false');
+    await expect(page.getByTestId(notes.first)).toHaveAccessibleName(notes.firstLabel);
+
+    // The second page, and a note on it: its plan and the time it takes at the instrument's pace.
+    await page.getByTestId('guidedPageNext').click();
+    await expect(page.getByTestId('guidedPageText')).toHaveText('2 / 2');
+    await expect(page.getByTestId('guidedPageNext')).toHaveAttribute('data-active', 'false');
+    await page.getByTestId(notes.page2).click();
+    await expect(page.getByTestId(notes.page2)).toHaveAttribute('aria-pressed', 'true');
+    const note = notes.page2.slice(5);
+    const plan = JSON.parse(await ask(inst, `/selfDiagnosisPlan/${note}`)) as number[];
+    await expect(page.getByTestId('guidedInfoCard')).toContainText(en_GB.guidedWillCheck.replace('%1', String(plan.length)));
+    await expect(page.getByTestId('guidedInfoCard')).toContainText(en_GB.guidedDurationOne);
+    await page.getByTestId('guidedPlay').click();
+    await sent(requests, inst, '/song/play/False');
+
+    // Start: input off, the check, then the service's poll from its Worker.
+    await page.getByTestId('guidedStart').click();
+    await expect(phase(page)).toHaveAttribute('data-phase', 'running');
+    const paths = () => instrumentPaths(requests, inst);
+    expect(paths().filter((p) => /^\/(input|selfDiagnosis\/)/.test(p))).toEqual(['/input/off', `/selfDiagnosis/${note}`]);
+    expect(page.workers().length).toBeGreaterThanOrEqual(1);
+    await expect(page.getByTestId('guidedKeyOf')).toHaveAttribute('data-count', String(plan.length));
+    await expect.poll(async () => Number(await page.getByTestId('guidedKeyOf').getAttribute('data-position')), { timeout: 15_000 }).toBeGreaterThan(2);
+    await expect(page.getByTestId('guidedKeyOf')).toHaveText(/^Key \d+ of \d+$/);
+    await sent(requests, inst, '/task');
+    await sent(requests, inst, '/progress');
+
+    // Stop, then start again and let it run to its end.
+    await page.getByTestId('guidedStop').click();
+    await expect(phase(page)).toHaveAttribute('data-phase', 'pick');
+    await sent(requests, inst, '/stopDiagnosis');
+    expect(paths().filter((p) => p.startsWith('/input/')).slice(-1)).toEqual(['/input/on']);
+    await expect(page.getByTestId(notes.page2)).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('guidedStart').click();
+    await expect(page.getByTestId('guidedFixList')).toBeVisible({ timeout: 30_000 });
+    await sent(requests, inst, '/getHolesToCalibrate');
+    const holes = JSON.parse(await ask(inst, '/getHolesToCalibrate')) as [number, number][];
+    expect(holes.length).toBeGreaterThan(0);
+    const buttons = page.getByTestId('guidedHoles').locator('button');
+    await expect(buttons).toHaveCount(holes.length);
+    await expect(page.getByTestId('guidedFixHeader')).toHaveText(
+      holes.length === 1 ? en_GB.guidedFixHeaderOne : en_GB.guidedFixHeader.replace('%1', String(holes.length)),
+    );
+    // Worst first.
+    const worst = [...holes].sort((a, b) => a[1] - b[1] || a[0] - b[0])[0]!;
+    await expect(buttons.first()).toHaveAttribute('data-testid', `hole_${worst[0]}`);
+    await expect(page.getByTestId('guidedPlayRow')).toHaveAttribute('data-note', note);
+
+    // Calibrate the worst key, back: its re-check removes it from the list.
+    await page.getByTestId(`hole_${worst[0]}`).click();
+    await expect(visible(page)).toHaveAttribute('data-page', 'DoCalibrate');
+    await expect(page.getByTestId('currentServo')).toHaveAttribute('data-value', String(worst[0]));
+    await page.getByTestId('calibPlay').click();
+    await expect(page.getByTestId('doCalibrate')).toHaveAttribute('data-finished', 'true', { timeout: 20_000 });
+    await back(page);
+    await sent(requests, inst, `/getCurrentOnKey/${worst[0] - 1}`);
+    await expect(page.getByTestId(`hole_${worst[0]}`)).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('updateDialog')).toHaveCount(0);
+    await expect(buttons).toHaveCount(holes.length - 1);
+
+    // Closing the screen stops the service's Worker.
+    await back(page);
+    await expect(visible(page)).toHaveAttribute('data-page', 'AutoCalibrate');
+    await expect.poll(() => page.workers().length).toBe(0);
+  });
+}
+
+test('tavelinor: a full check of calibrated keys ends in the all-OK view', async ({ page, instrument, requests }) => {
+  const inst = await instrument({ edition: 'tavelinor', args: ['--time-scale', '0.02'] });
+  await ask(inst, '/calibrate/all/0/true');
+  await expect.poll(() => ask(inst, '/task'), { timeout: 15_000 }).toBe('True');
+  await connect(page);
+  await openGuided(page);
+  await page.getByTestId('guidedFull').click();
+  await expect(page.getByTestId('guidedAllOk')).toHaveText(en_GB.guidedAllOk, { timeout: 30_000 });
+  const plan = JSON.parse(await ask(inst, '/selfDiagnosisPlan/1')) as number[];
+  await expect(page.getByTestId('guidedAllOkView')).toContainText(en_GB.guidedAllOkFull.replace('%1', String(plan.length)));
+  await expect(page.getByTestId('guidedCheckedKeys')).toHaveText(plan.join('   '));
+  expect(instrumentPaths(requests, inst)).toContain('/selfDiagnosis/1');
+  // No key to fix: the input is back on.
+  await sent(requests, inst, '/input/on');
+  await page.getByTestId('guidedRepeat').click();
+  await expect(phase(page)).toHaveAttribute('data-phase', 'pick');
+});
+
+test('korvane: a holes fetch that fails shows the error and the pick view, never all-OK', async ({ page, instrument, requests }) => {
+  const inst = await instrument({ edition: 'korvane', args: ['--time-scale', '0.02', '--omit-route', 'getHolesToCalibrate'] });
+  await connect(page);
+  await openGuided(page);
+  await page.getByTestId('note_3').click();
+  await page.getByTestId('guidedStart').click();
+  await expect(page.getByTestId('messageDialog')).toContainText(serverError('korvane'), { timeout: 30_000 });
+  await expect(phase(page)).toHaveAttribute('data-phase', 'pick');
+  await expect(page.getByTestId('guidedAllOk')).toHaveCount(0);
+  await sent(requests, inst, '/getHolesToCalibrate');
+  expect(instrumentPaths(requests, inst).at(-1)).toBe('/input/on');
+});
+
+test('korvane: closing during a check stops it on the instrument and switches its input on', async ({ page, instrument, requests }) => {
+  const inst = await instrument({ edition: 'korvane', args: ['--time-scale', '0.5'] });
+  await connect(page);
+  await openGuided(page);
+  await page.getByTestId('note_3').click();
+  await page.getByTestId('guidedStart').click();
+  await expect(phase(page)).toHaveAttribute('data-phase', 'running');
+  await sent(requests, inst, '/task');
+  expect(await ask(inst, '/task')).toBe('False');
+  await back(page);
+  await sent(requests, inst, '/stopDiagnosis');
+  await sent(requests, inst, '/input/on');
+  expect(await ask(inst, '/task')).toBe('True');
+  await expect.poll(() => page.workers().length).toBe(0);
+});
+
+test('tavelinor demo: the check, the fix list and a key re-check send nothing', async ({ page, requests }) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  await page.getByTestId('connectButton').click();
+  await expect(page.getByText(en_GB.serverNotReached)).toBeVisible({ timeout: 40_000 });
+  await page.getByRole('button', { name: en_GB.yes }).click();
+  await page.locator('ion-segment-button', { has: page.getByTestId('demoInstrumentTavelinor') }).click();
+  const before = requests.filter((u) => u.includes(':5524')).length;
+  await openGuided(page);
+  await expect(visible(page).getByTestId('demoBanner')).toBeVisible();
+  await page.getByTestId('note_4').click();
+  await expect(page.getByTestId('guidedInfoCard')).toContainText(en_GB.guidedDuration.replace('%1', '6'));
+  await page.getByTestId('guidedStart').click();
+  await expect(page.getByTestId('guidedKeyOf')).toHaveAttribute('data-count', '12');
+  await expect(page.getByTestId('guidedFixList')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('guidedHoles').locator('button')).toHaveText(['312%', '933%', '561%']);
+  await page.getByTestId('hole_9').click();
+  await page.getByTestId('calibPlay').click();
+  await back(page);
+  await expect(page.getByTestId('hole_9')).toHaveCount(0);
+  await back(page);
+  expect(requests.filter((u) => u.includes(':5524')).length).toBe(before);
+});
