@@ -4,20 +4,27 @@
 // Chromium with 4x CPU throttling (5 runs), for the app and for a minimal
 // Ionic React starter (scripts/bench-starter) built in the same run with the
 // same versions and plugins, and the app's figures as ratios of the
-// starter's. A benchmark, not a test.
+// starter's; then the software update run of each edition against the
+// instrument program on loopback (scripts/bench-update.mjs). A benchmark,
+// not a test.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { measureUpdateRuns } from './bench-update.mjs';
 
 const RUNS = 5;
+// The update run starts an instrument on port 5524 of this loopback net
+// (E2E_NET, as the end-to-end tests, so that parallel runs stay apart).
+const NET = process.env.E2E_NET || '127.0.80';
+if (!/^127\.\d+\.\d+$/.test(NET) || NET === '127.0.0') throw new Error('E2E_NET must be a loopback net other than 127.0.0: ' + NET);
 const env = {
   ...process.env,
-  VITE_INSTRUMENT_HOST: '127.0.0.1',
-  VITE_INSTRUMENT_FALLBACK_HOST: '127.0.0.2',
-  VITE_HOTSPOT_GATEWAY: '127.0.0.1',
+  VITE_INSTRUMENT_HOST: `${NET}.1`,
+  VITE_INSTRUMENT_FALLBACK_HOST: `${NET}.2`,
+  VITE_HOTSPOT_GATEWAY: `${NET}.1`,
 };
 
 /** A port that nothing on loopback uses right now, so parallel runs do not collide. */
@@ -114,14 +121,16 @@ try {
       }
     }
   }
-  await browser.close();
   const [app, starter] = targets;
+  const updateRun = await measureUpdateRuns(browser, app.origin, `${NET}.1`);
+  await browser.close();
   const figures = (t) => ({ firstLoadJsGzipBytes: t.js, firstLoadCssGzipBytes: t.css, firstFrameMedianMs: median(t.times), firstFrameRunsMs: t.times });
   console.log(JSON.stringify({
     ...figures(app),
     starter: figures(starter),
     firstLoadRatio: ratio(app.js + app.css, starter.js + starter.css),
     firstFrameRatio: ratio(median(app.times), median(starter.times)),
+    updateRun,
     budgetJsGzipBytes: 250_000,
   }));
 } finally {

@@ -143,6 +143,8 @@ export class FileUpdateState extends ScreenState {
         if (keepVersion) {
           this.versionAtOpen = d;
           this.compareState = compareVersions(app, device) ?? this.compareState;
+          // An update is on offer: fetch the embedded set now rather than after "send".
+          if (this.compareState === 3) void embeddedFiles(this.deps.edition()).catch(() => undefined);
         }
       }
     }
