@@ -69,7 +69,13 @@ export function Calibrate({ state, close }: PageViewProps<CalibrateState>) {
 export const appOpeners: CalibrateOpeners = {
   autoCalibrate: async (args, deps) => (await import('./AutoCalibrate')).autoCalibratePage(args, deps),
   manualCalibrate: null,
-  settings: {},
+  settings: {
+    delay: async (args, deps) => (await import('./DelayCalibrate')).delayCalibratePage(args, deps),
+    fingering: async (args, deps) => (await import('./FingeringMode')).fingeringModePage(args, deps),
+    midi: async (args, deps) => (await import('./MidiMode')).midiModePage(args, deps),
+    trill: async (args, deps) => (await import('./TrillCalibrate')).trillCalibratePage(args, deps),
+    microtonal: async (args, deps) => (await import('./Microtonal')).microtonalPage(args, deps),
+  },
   fileUpdate: async (args, deps) => (await import('../upkeep/FileUpdate')).fileUpdatePage(args, deps),
   passwordSheet: openPasswordSheet,
 };
