@@ -8,6 +8,7 @@ import type { TranslationKey } from '../../i18n/keys';
 import { translate } from '../../i18n/translate';
 import { PlatformButton } from '../../ui/buttons';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { sizeText } from './logModels';
 import { ReadLogsState } from './ReadLogsState';
 import './logs.css';
 
@@ -58,7 +59,7 @@ function LogList({ state }: { state: ReadLogsState }) {
     >
       {details.map((d, i) => (
         <IonSelectOption key={i} value={i}>
-          {`${state.getDropdownItemName(d.index)} (${d.sizeMB} MB)`}
+          {`${state.getDropdownItemName(d.index)} (${sizeText(d.sizeMB)} MB)`}
         </IonSelectOption>
       ))}
     </IonSelect>
