@@ -10,6 +10,7 @@ import { tf } from '../i18n/tf';
 import { getNoteString } from '../music/notes';
 import { usesTrebleClef } from '../music/guidedNotes';
 import { PlatformButton, getButtonStyle } from '../ui/buttons';
+import { FitRow } from '../ui/FitRow';
 import { DemoBanner } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { StaffNoteCard, TriangleIcon } from '../ui/StaffNoteCard';
@@ -280,8 +281,12 @@ function FixList({ state }: { state: GuidedCalibrationState }) {
       <div className="guided-legend">
         <div className="guided-legend-bar" />
         <div className="guided-legend-row">
-          <span>{`0%  ${translate('guidedLegendBad')}`}</span>
-          <span>{`75%  ${translate('guidedLegendMild')}`}</span>
+          <div className="guided-legend-end">
+            <FitRow><span>{`0%  ${translate('guidedLegendBad')}`}</span></FitRow>
+          </div>
+          <div className="guided-legend-end">
+            <FitRow mainAxisAlignment="end"><span>{`75%  ${translate('guidedLegendMild')}`}</span></FitRow>
+          </div>
         </div>
         <div className="guided-legend-caption">{translate('guidedLegendCaption')}</div>
       </div>
