@@ -233,6 +233,16 @@ describe('a run', () => {
     expect(fake.messages).toEqual([translate('serverError')]);
   });
 
+  it('fails without sending anything when the store cannot be read', async () => {
+    const instrument = instrumentWith('1.6.0');
+    const s = await opened(screen());
+    fake.prefs.getKeys = () => Promise.reject(new Error('store closed'));
+    await finish(s.sendFile());
+    expect(instrument.paths()).toEqual(['/version']);
+    expect(s.transferPhase).toBe(3);
+    expect(fake.messages).toEqual([translate('serverError')]);
+  });
+
   it('ignores a second send during a run, and a closed screen lets the run finish without a dialog', async () => {
     const upload = held('OK');
     const instrument = instrumentWith('1.6.0', { 'POST /upload/Engines.py': upload.answer });

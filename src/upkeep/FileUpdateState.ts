@@ -176,6 +176,9 @@ export class FileUpdateState extends ScreenState {
     this.running = true;
     try {
       await this.run();
+    } catch {
+      // The embedded set or the store could not be read: nothing was sent.
+      this.transferOutcome(false);
     } finally {
       this.running = false;
       this.changed();
