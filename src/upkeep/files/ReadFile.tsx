@@ -6,7 +6,7 @@ import { statePage, type PageViewProps } from '../../app/statePage';
 import { useScreenState } from '../../app/ScreenState';
 import { DemoBanner } from '../../ui/layout';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { pythonHtml } from './pythonText';
+import { pythonHtml } from '../../ui/pythonText';
 import { ReadFileState } from './ReadFileState';
 import './files.css';
 

@@ -1,5 +1,6 @@
 import hljs from 'highlight.js/lib/core';
 import python from 'highlight.js/lib/languages/python';
+import './programText.css';
 
 hljs.registerLanguage('python', python);
 

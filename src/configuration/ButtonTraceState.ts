@@ -1,0 +1,74 @@
+import { ScreenState, type Poller } from '../app/ScreenState';
+import type { ScreenDeps } from '../app/deps';
+import { getCall } from '../link/api';
+import { translate } from '../i18n/translate';
+import { fixInstrumentName } from '../ui/fixInstrumentName';
+import { decodeTraceEvents, MAX_LOG_LINES } from './traceEvents';
+
+export const TRACE_POLL_MS = 200;
+
+/** The button event trace. */
+export class ButtonTraceState extends ScreenState {
+  traceOn = false;
+  /** The log's lines, oldest first, each with its line break. */
+  lines: string[] = [];
+  /** A trace/on or trace/off is waiting for its reply. */
+  switching = false;
+  private readonly _poller: Poller;
+
+  constructor(
+    readonly demo: boolean,
+    private readonly deps: ScreenDeps,
+  ) {
+    super();
+    // Ticks run while the page is open and ask only while the trace is on;
+    // a reply still out when the trace goes off is kept, as its events are
+    // gone from the instrument once read.
+    this._poller = this.poll(TRACE_POLL_MS, () => this.readButtonEvents(), (lines) => this._append(lines));
+  }
+
+  /** Nothing is sent on opening: the trace shows off whatever the instrument's is. */
+  open(): void {
+    this._poller.start();
+  }
+
+  get log(): string {
+    return this.lines.join('');
+  }
+
+  async readButtonEvents(): Promise<string[]> {
+    if (!this.traceOn || this.demo) return [];
+    return decodeTraceEvents(await getCall('trace', { activity1: 'get' }));
+  }
+
+  private _append(lines: string[]): void {
+    if (lines.length === 0) return;
+    const all = this.lines.concat(lines);
+    this.lines = all.length > MAX_LOG_LINES ? all.slice(all.length - MAX_LOG_LINES) : all;
+    this.changed();
+  }
+
+  async enableTrace(): Promise<void> {
+    if (this.switching) return;
+    const next = !this.traceOn;
+    if (!this.demo) {
+      this.switching = true;
+      this.changed();
+      const reply = await getCall('trace', { activity1: next ? 'on' : 'off' });
+      this.switching = false;
+      if (this.disposed) return;
+      if (reply.trim() !== 'OK') {
+        this.changed();
+        void this.deps.dialogs.message(fixInstrumentName(translate('serverError')), { buttonText: 'Ok' });
+        return;
+      }
+    }
+    this.traceOn = next;
+    this.changed();
+  }
+
+  reset(): void {
+    this.lines = [];
+    this.changed();
+  }
+}
