@@ -20,7 +20,7 @@ export function FingeringMode({ state, close }: PageViewProps<FingeringModeState
   useScreenState(state);
   const edition = state.edition;
   return (
-    <SettingsPage title="fingeringMode" testId="fingeringMode" close={close}>
+    <SettingsPage title="fingeringMode" testId="fingeringModePage" close={close}>
       {(width) => (
         <>
           <DemoOrGap demo={state.demo} width={width} />

@@ -17,7 +17,7 @@ export function MidiMode({ state, close }: PageViewProps<MidiModeState>) {
   return (
     <>
       <ScreenHeader title={translate('midiMode')} onBack={close} />
-      <div className="settings-list" data-testid="midiMode">
+      <div className="settings-list" data-testid="midiModePage">
         {state.demo ? <DemoBanner /> : <Space h={30} />}
         {!state.available ? (
           <>
