@@ -67,6 +67,11 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await page.mouse.click(5, 5);
     await expect(page.getByTestId('hostapdDialog')).toHaveCount(0);
     await expect(visible(page)).toHaveAttribute('data-page', 'Calibrate');
+    // A short touch opens the software update when the finger lifts.
+    await hold(page, 'fileUpdate', 300);
+    await expect(visible(page)).toHaveAttribute('data-page', 'FileUpdate');
+    await back(page);
+    await expect(visible(page)).toHaveAttribute('data-page', 'Calibrate');
 
     // Wrong password: the sheet closes and nothing opens; the right one is remembered.
     await page.getByTestId('maintenanceSettings').click();
