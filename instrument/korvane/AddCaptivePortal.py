@@ -126,6 +126,8 @@ def install_hostapd(root, b64_text):
         binary = base64.b64decode("".join(b64_text.split()), validate=True)
     except (binascii.Error, ValueError):
         raise ValueError("hostapd.b64 is not base64")
+    if not binary:
+        raise ValueError("hostapd.b64 is empty")
     target = _path(root, HOSTAPD_BIN)
     os.makedirs(os.path.dirname(target), exist_ok=True)
     if os.path.exists(target):

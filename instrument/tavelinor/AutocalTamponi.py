@@ -339,5 +339,38 @@ def write_backup(folder, files):
         write_atomic(os.path.join(folder, name), data)
 
 
+def _link_new(source, target):
+    """Give source the name target too, unless target exists: False then."""
+    try:
+        os.link(source, target)
+    except FileExistsError:
+        return False
+    except OSError:
+        # a file system without hard links: the check and the rename are two
+        # steps, but only these routes make names here
+        with _write_lock:
+            if os.path.lexists(target):
+                return False
+            shutil.copyfile(source, target)
+    return True
+
+
+def rename_file(folder, name, new_name):
+    """Rename within the folder; never over an existing file."""
+    source = os.path.join(folder, name)
+    if not _link_new(source, os.path.join(folder, new_name)):
+        return False
+    os.unlink(source)
+    return True
+
+
 def copy_file(folder, name, new_name):
-    shutil.copyfile(os.path.join(folder, name), os.path.join(folder, new_name))
+    """Copy within the folder; never over an existing file, and the copy
+    appears whole or not at all."""
+    fd, tmp = tempfile.mkstemp(dir=folder, prefix=".upload-", suffix=".part")
+    try:
+        with os.fdopen(fd, "wb") as f, open(os.path.join(folder, name), "rb") as src:
+            shutil.copyfileobj(src, f)
+        return _link_new(tmp, os.path.join(folder, new_name))
+    finally:
+        os.unlink(tmp)

@@ -6,6 +6,7 @@ import json
 import logging
 import logging.handlers
 import os
+import re
 import subprocess
 import sys
 import threading
@@ -47,6 +48,14 @@ FINGERINGS = {
     3: NotePositionsSaxPro.read_note,
     4: NotePositionsClar.read_note,
 }
+# the edition's software set, which an update replaces
+SOFTWARE_FILES = (
+    "Parameters.py", "AutocalTamponi.py", "AutocalValuesDefault.py", "ClarinetClass.py",
+    "TavelinorRobot.py", "DeltaControl.py", "DisplayClass.py", "Engines.py", "FlaskServer.py",
+    "HoleAngles_90.py", "MisuraAdattiva.py", "NotePositionsClar.py", "NotePositionsFlauto.py",
+    "NotePositionsSax.py", "NotePositionsSaxPro.py", "PCA9685Watchdog.py",
+    "QuarterTonePositions.py", "Translations.py",
+)
 
 
 class EditionFeatures(object):
@@ -59,7 +68,7 @@ class EditionFeatures(object):
         self.show_status()
 
     def reported_version(self):
-        return self.args.report_version or AT.SOFTWARE_VERSION
+        return self.version_override or AT.SOFTWARE_VERSION
 
     def language(self):
         return self.parameters.get("language", 0)
@@ -126,6 +135,9 @@ class Instrument(EditionFeatures):
         self.system_root = data_dir if hw.simulated else "/"
         self.args = args
         self.argv = list(argv)
+        # after /reboot the simulation goes on from the state it reached: the
+        # command line's starting state applies only to the first start
+        self.restarted = bool(getattr(args, "restarted", False))
         self.lock = threading.RLock()
         self.parameters = AT.ParametersFile(os.path.join(folder, AT.PARAMETERS_FILE))
         self.state_path = os.path.join(data_dir, "InstrumentState.json")
@@ -146,6 +158,7 @@ class Instrument(EditionFeatures):
         self.last_note = None
         self._init_transpose()
         self._init_serial()
+        self._init_version()
         self.edition_init()
         self.log.info("Start %s %s (%s hardware)", EDITION, AT.SOFTWARE_VERSION,
                       "simulated" if hw.simulated else "PCA9685")
@@ -206,7 +219,7 @@ class Instrument(EditionFeatures):
         AT.write_json(self.state_path, self.state)
 
     def _init_transpose(self):
-        if self.args.transpose is not None:
+        if self.args.transpose is not None and not self.restarted:
             self.device_transpose = self.args.transpose + TRANSPOSE_OFFSET
         elif self.state.get("remember"):
             self.device_transpose = int(self.state.get("transpose", TRANSPOSE_OFFSET))
@@ -420,7 +433,7 @@ class Instrument(EditionFeatures):
 
     # ---- serial and backups ------------------------------------------------
     def _init_serial(self):
-        choice = getattr(self.args, "serial", None)
+        choice = None if self.restarted else getattr(self.args, "serial", None)
         if choice == "missing":
             self.state.pop("serial", None)
         elif choice in ("saved", "unconfirmed"):
@@ -435,7 +448,7 @@ class Instrument(EditionFeatures):
         return json.dumps({"id": serial["id"], "saved": bool(serial.get("saved"))})
 
     def serial_set(self, text):
-        if not text.isdigit() or int(text) < 1:
+        if not re.fullmatch(r"[0-9]+", text) or int(text) < 1:
             return json.dumps("Err")
         self.state["serial"] = {"id": text, "saved": False}
         self._save_state()
@@ -468,15 +481,35 @@ class Instrument(EditionFeatures):
             return "OK"
 
     # ---- software ---------------------------------------------------------
+    def _init_version(self):
+        """--report-version plays older software: it holds, over restarts
+        too, until a new AutocalTamponi.py is installed and the program
+        restarts."""
+        if not self.restarted:
+            self.state["report_version"] = self.args.report_version
+            self._save_state()
+        self.version_override = self.state.get("report_version")
+
     def install(self, name, b64):
         data = AT.decode_text_upload(b64)
         if data is None:
             return "Error: not base64 of UTF-8 text"
-        if self.install_special(name, data):
-            return "OK"
+        try:
+            if self.install_special(name, data):
+                return "OK"
+        except ValueError as err:
+            return "Error: %s" % err
         AT.write_atomic(os.path.join(self.folder, name), data)
         self.log.info("Installed %s (%d bytes)", name, len(data))
+        if name == "AutocalTamponi.py" and self.state.get("report_version"):
+            self.state["report_version"] = None
+            self._save_state()
         return "OK"
+
+    def protected_file(self, name):
+        """A file of the software set: only an update replaces it. The data
+        files of a backup stay the user's to rename."""
+        return name in SOFTWARE_FILES and name not in AT.BACKUP_FILES
 
     def reboot(self, delay=0.5):
         """Start the program again from its folder, so uploaded files run."""
@@ -485,7 +518,8 @@ class Instrument(EditionFeatures):
             self.log.info("Restart")
             sys.stdout.flush()
             program = os.path.join(self.folder, MAIN_PROGRAM)
-            os.execv(sys.executable, [sys.executable, "-u", program] + self.argv)
+            argv = self.argv + ([] if "--restarted" in self.argv else ["--restarted"])
+            os.execv(sys.executable, [sys.executable, "-u", program] + argv)
         threading.Thread(target=again, daemon=True).start()
         return "OK"
 

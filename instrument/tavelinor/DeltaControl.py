@@ -49,7 +49,7 @@ class DeltaControl(object):
         self.values = {int(k): v for k, v in AT.read_json(self.path, {}).items()}
         self.pending = {}          # key -> trial document part
         self.warnings = {}         # key -> list
-        self.errors = {}           # key -> (error key, args)
+        self.errors = {}           # key -> (error key, args, the running task it refers to)
         self.progress = {}         # key -> progress object of the running operation
         self.running_key = None
 
@@ -81,6 +81,11 @@ class DeltaControl(object):
             else:
                 state["attivita"] = OTHER_ACTIVITIES.get(task.kind, task.kind)
         error = self.errors.get(k)
+        if error and error[2] is not None and error[2] is not self.runner.running():
+            # "busy" outlives nothing: it goes once that task ends or pauses
+            if self.errors.get(k) is error:
+                self.errors.pop(k, None)
+            error = None
         if error:
             state["errore"], state["errore_args"] = error[0], list(error[1])
         return state
@@ -153,12 +158,12 @@ class DeltaControl(object):
             try:
                 body(task)
             except OverCurrent:
-                self.errors[k] = ("deltaErrOvercurrent", [])
+                self._fail(k, "deltaErrOvercurrent")
             except FewSamples:
-                self.errors[k] = ("deltaErrFewSamples", [])
+                self._fail(k, "deltaErrFewSamples")
             except Exception:
                 if task.stop_requested:
-                    self.errors[k] = ("deltaErrStopped", [])
+                    self._fail(k, "deltaErrStopped")
                 raise
             finally:
                 self.progress.pop(k, None)
@@ -238,8 +243,8 @@ class DeltaControl(object):
             self._act(k, action, argument)
         return self.document(k)
 
-    def _fail(self, k, key, args=()):
-        self.errors[k] = (key, list(args))
+    def _fail(self, k, key, args=(), busy_with=None):
+        self.errors[k] = (key, list(args), busy_with)
 
     def _act(self, k, action, argument):
         if action == "interrompi":
@@ -252,7 +257,7 @@ class DeltaControl(object):
         if action == "annulla":
             task = self.runner.running()
             if task is not None and task.kind.startswith("delta-"):
-                self._fail(k, "deltaErrBusy")
+                self._fail(k, "deltaErrBusy", busy_with=task)
                 return
             self._restore_angle(k)
             self.errors.pop(k, None)
@@ -264,7 +269,7 @@ class DeltaControl(object):
             if not free:
                 task = self.runner.running()
                 busy_here = task is not None and task.kind.startswith("delta-")
-                self._fail(k, "deltaErrBusy" if busy_here else "deltaErrBusyOther")
+                self._fail(k, "deltaErrBusy" if busy_here else "deltaErrBusyOther", busy_with=task)
                 return
             self._start(k, action, argument)
 

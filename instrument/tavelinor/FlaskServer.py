@@ -332,21 +332,24 @@ def create_app(robot, cors_origins=(), omit_routes=()):
     @app.route("/file/<name>/<action>/<new_name>")
     def file_action(name, action, new_name):
         path = plain_path(name)
+        if action not in ("delete", "rename", "copy"):
+            abort(404)
+        # the software set is replaced by an update only: renamed or deleted,
+        # the instrument would not start again
+        if action != "copy" and robot.protected_file(name):
+            return text("Error: program file")
         if action == "delete":
             os.unlink(path)
             return text("OK")
-        if action not in ("rename", "copy"):
-            abort(404)
         if not AT.is_plain_name(new_name):
             return text("Error: file name")
         if new_name == name:
             return text("Error: same name")
-        target = os.path.join(robot.folder, new_name)
         if action == "rename":
-            os.replace(path, target)
+            done = AT.rename_file(robot.folder, name, new_name)
         else:
-            AT.copy_file(robot.folder, name, new_name)
-        return text("OK")
+            done = AT.copy_file(robot.folder, name, new_name)
+        return text("OK" if done else "Error: file exists")
 
     def plain_path(name):
         path = os.path.join(robot.folder, name)

@@ -43,6 +43,8 @@ def parse_args(argv):
     p.add_argument("--seed-logs", type=int, default=0, help="history log files to lay out")
     p.add_argument("--time-scale", type=float, default=1.0,
                    help="factor on simulated durations (0.1 runs ten times faster)")
+    # set by /reboot: the simulation goes on from the state it reached
+    p.add_argument("--restarted", action="store_true", help=argparse.SUPPRESS)
     args = p.parse_args(argv)
     if args.https and not (args.cert and args.key):
         p.error("--https needs --cert and --key")

@@ -86,3 +86,77 @@ def test_reboot_runs_the_uploaded_software_from_the_state_copy(start, tmp_path):
     assert wait_for(base + "/version", expect="1.6.4.0") == "1.6.4.0"
     # the repository's copy is untouched
     assert 'SOFTWARE_VERSION = "1.6.3.3"' in open(os.path.join(ROOT, "korvane", "AutocalTamponi.py")).read()
+
+
+def reboot(base):
+    """Ask for a restart and wait until the program answers from its new
+    start: it stops answering when it restarts."""
+    assert fetch(base + "/reboot") == "OK"
+    end = time.time() + 15
+    while time.time() < end:
+        try:
+            fetch(base + "/", timeout=1)
+        except OSError:
+            break
+        time.sleep(0.02)
+    return wait_for(base + "/")
+
+
+def upload(base, name, text):
+    body = json.dumps({"file": base64.b64encode(text.encode()).decode()}).encode()
+    return fetch(base + "/upload/" + name, body)
+
+
+def autocal(tmp_path, edition):
+    return (tmp_path / "state" / edition / "AutocalTamponi.py").read_text()
+
+
+# start options -> [(request or action, expected reply)], a reboot between steps at None
+REBOOTS = {
+    "clarinet version until an update": (
+        ["--edition", "tavelinor", "--report-version", "0.9.0"],
+        [None, ("/version", "0.9.0"), ("upload AutocalTamponi.py", "OK"), None,
+         ("/version", "1.0.0")]),
+    "version of older software until an update": (
+        ["--report-version", "1.4.0"],
+        [("/version", "1.4.0"), None, ("/version", "1.4.0"),
+         ("upload AutocalTamponi.py", "OK"), ("/version", "1.4.0"), None, ("/version", "1.6.3.3")]),
+    "two-step update": (
+        ["--report-version", "1.4.0", "--hostapd-pending"],
+        [("upload AutocalTamponi.py", "OK"), None, ("/version", "1.5.2"), None,
+         ("/version", "1.5.2"), ("upload hostapd.b64", "OK"), ("/version", "1.6.3.3"), None,
+         ("/version", "1.6.3.3")]),
+    "settings": (
+        [], [("/delay/40", "40"), ("/fingeringMode/2", "2"), None, ("/delay", "40"),
+             ("/fingeringMode", "2")]),
+    "serial": (
+        ["--serial", "missing"],
+        [("/serial/set/42", '"OK"'), None, ("/serial/get/0", '{"id": "42", "saved": false}')]),
+    "transposition remembered": (
+        ["--transpose", "3"],
+        [("/transpose/remember/1", "3"), ("/transpose/set/5", "5"), None, ("/", "Korvane server:5")]),
+    "transposition not remembered": (
+        ["--transpose", "3"], [("/transpose/set/5", "5"), None, ("/", "Korvane server:0")]),
+}
+
+
+@pytest.mark.parametrize("case", sorted(REBOOTS))
+def test_a_reboot_keeps_the_simulated_state(start, tmp_path, case):
+    options, steps = REBOOTS[case]
+    if "--edition" not in options:
+        options = ["--edition", "korvane"] + options
+    port = start(*options)
+    base = "http://%s:%d" % (HOST, port)
+    wait_for(base + "/")
+    for step in steps:
+        if step is None:
+            reboot(base)
+            continue
+        request, expected = step
+        if request == "upload AutocalTamponi.py":
+            reply = upload(base, "AutocalTamponi.py", autocal(tmp_path, options[1]))
+        elif request == "upload hostapd.b64":
+            reply = upload(base, "hostapd.b64", base64.b64encode(b"\x7fELF hostapd v2.11").decode())
+        else:
+            reply = fetch(base + request)
+        assert reply == expected, (request, reply)

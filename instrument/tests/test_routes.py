@@ -254,3 +254,56 @@ def test_cors_only_for_given_origins(rig):
     assert "Access-Control-Allow-Origin" not in other.headers
     none = rig("korvane").client.get("/version", headers={"Origin": "http://127.0.0.1:4173"})
     assert "Access-Control-Allow-Origin" not in none.headers
+
+
+@pytest.mark.parametrize("value", ["²", "%D9%A1%D9%A2", "42%0A", "0", "-1", "1.5", "x"])
+def test_serial_set_refuses_what_is_no_plain_number(rig, value):
+    r = rig("korvane")
+    resp = r.client.get("/serial/set/" + value)
+    assert resp.status_code == 200 and resp.get_data(as_text=True) == '"Err"'
+    assert r.get("/serial/get/0") == '"Missing"'
+
+
+@pytest.mark.parametrize("inner", ["not base64 at all!", " \n"])
+def test_hostapd_upload_that_holds_no_program_is_refused(rig, inner):
+    r = rig("korvane", "--hostapd-pending")
+    resp = r.client.post("/upload/hostapd.b64", json={"file": b64(inner)})
+    assert resp.status_code == 200 and resp.get_data(as_text=True).startswith("Error")
+    assert r.get("/version") == "1.5.2"
+    assert not os.path.exists(os.path.join(r.state, "usr", "sbin", "hostapd"))
+
+
+@pytest.mark.parametrize("edition,path,kept", [
+    ("korvane", "/file/Engines.py/rename/FlaskServer.py", ["Engines.py", "FlaskServer.py"]),
+    ("korvane", "/file/Engines.py/rename/Motors.py", ["Engines.py"]),
+    ("korvane", "/file/FlaskServer.py/delete/-", ["FlaskServer.py"]),
+    ("korvane", "/file/Parameters.py/copy/FlaskServer.py", ["FlaskServer.py"]),
+    ("korvane", "/file/P2.py/rename/Parameters.py", ["P2.py", "Parameters.py"]),
+    ("korvane", "/file/P2.py/copy/Parameters.py", ["Parameters.py"]),
+    ("korvane", "/file/data.json/rename/P2.py", ["data.json", "P2.py"]),
+    ("tavelinor", "/file/Translations.py/rename/T.py", ["Translations.py"]),
+    ("tavelinor", "/file/DeltaControl.py/delete/-", ["DeltaControl.py"]),
+])
+def test_program_files_and_existing_names_are_kept(rig, edition, path, kept):
+    r = rig(edition)
+    r.get("/file/Parameters.py/copy/P2.py")
+    open(os.path.join(r.folder, "data.json"), "w").write("{}")
+    before = {n: r.get("/file/" + n) for n in kept}
+    assert r.get(path).startswith("Error")
+    assert {n: r.get("/file/" + n) for n in kept} == before
+
+
+@pytest.mark.parametrize("path,gone,made", [
+    ("/file/Engines.py/copy/Engines2.py", None, "Engines2.py"),
+    ("/file/Parameters.py/rename/Settings.py", "Parameters.py", "Settings.py"),
+    ("/file/HoleAngles.py/rename/HoleAngles_old.py", "HoleAngles.py", "HoleAngles_old.py"),
+    ("/file/data.json/delete/-", "data.json", None),
+])
+def test_data_files_stay_the_users(rig, path, gone, made):
+    r = rig("korvane")
+    r.get("/key/3/save")
+    open(os.path.join(r.folder, "data.json"), "w").write("{}")
+    assert r.get(path) == "OK"
+    names = json.loads(r.get("/files"))
+    assert (gone is None or gone not in names) and (made is None or made in names)
+    assert not [n for n in os.listdir(r.folder) if n.startswith(".upload-")]

@@ -175,3 +175,30 @@ def test_closing_force_cancel_restores_the_angle(rig):
     r.get("/delta/4/annulla")
     doc = json.loads(r.get("/delta/4"))
     assert doc["prova"] is None and doc["angoli"]["chiuso"] == before
+
+
+def test_a_refused_save_does_not_outlive_the_trial(rig):
+    r = rig("tavelinor")
+    r.get("/delta/4/prova/120")
+    assert json.loads(r.get("/delta/4/salva"))["stato"]["errore"] == "deltaErrBusy"
+    doc = read_until_idle(r, "/delta/4")
+    assert doc["prova"] is not None and doc["stato"]["errore"] is None
+
+
+@pytest.mark.parametrize("end", ["pause", "finish"])
+def test_busy_elsewhere_goes_with_the_other_task(rig, end):
+    r = rig("tavelinor", "--time-scale", "0.3")
+    r.get("/calibrate/single/4/false" if end == "finish" else "/calibrate/all/0/false")
+    assert json.loads(r.get("/delta/4/misura"))["stato"]["errore"] == "deltaErrBusyOther"
+    if end == "pause":
+        r.get("/calibrate/pause")
+    assert r.wait_task(30) or end == "pause"
+    assert json.loads(r.get("/delta/4"))["stato"]["errore"] is None
+
+
+@pytest.mark.parametrize("action", ["apri", "chiudi", "annulla", "misura"])
+def test_an_accepted_action_clears_the_error(rig, action):
+    r = rig("tavelinor")
+    assert json.loads(r.get("/delta/4/prova/300"))["stato"]["errore"] == "deltaErrLimits"
+    assert json.loads(r.get("/delta/4"))["stato"]["errore"] == "deltaErrLimits"
+    assert json.loads(r.get("/delta/4/" + action))["stato"]["errore"] is None
