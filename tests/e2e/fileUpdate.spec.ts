@@ -21,10 +21,11 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const fix = (text: string, edition: Edition) => (edition === 'korvane' ? text : text.replace(/korvane/g, 'tavelinor').replace(/Korvane/g, 'Tavelinor'));
 
 // What the maker's server sends besides the edition's own files: a changed
-// placeholder and a program file the app does not carry.
-const CHANGED = '# placeholder, as downloaded\n';
+// copy of one of them (it still runs: the clarinet's is its closing-force
+// module) and a program file the app does not carry.
+const changed = (edition: Edition) => readFileSync(resolve('instrument', edition, 'DeltaControl.py'), 'utf8') + '# as downloaded\n';
 const EXTRA = '# a downloaded module\n';
-const downloads = (edition: Edition) => ({ [edition]: { 'DeltaControl.py': b64(CHANGED), 'Zeta.py': b64(EXTRA) } });
+const downloads = (edition: Edition) => ({ [edition]: { 'DeltaControl.py': b64(changed(edition)), 'Zeta.py': b64(EXTRA) } });
 
 /** The uploads of one run, in order: Parameters.py, the extra file, then the edition's set. */
 const uploadsOf = (edition: Edition) => [
@@ -97,7 +98,7 @@ for (const [edition, old, delayBefore] of [
     await expect.poll(() => instrumentPaths(requests, inst).at(-1)).toBe('/reboot');
 
     const folder = resolve(inst.stateDir, edition);
-    expect(readFileSync(resolve(folder, 'DeltaControl.py'), 'utf8')).toBe(CHANGED);
+    expect(readFileSync(resolve(folder, 'DeltaControl.py'), 'utf8')).toBe(changed(edition));
     expect(readFileSync(resolve(folder, 'Zeta.py'), 'utf8')).toBe(EXTRA);
     expect(await askAfterRestart(inst, '/delay')).toBe(delayBefore);
 
