@@ -3,9 +3,25 @@ import react from '@vitejs/plugin-react';
 import { instrumentFiles } from './scripts/instrumentFiles.js';
 import { servicePasswordHash } from './scripts/servicePassword.js';
 import { ionicSideEffectsFree } from './scripts/ionicSideEffects.js';
+import { preloadDynamicEntry } from './scripts/preloadStart.js';
+import { ionicComponentsInTheirChunks } from './scripts/ionicChunks.js';
+
+// The Ionic components of the first page; every other one loads with the
+// screen that shows it.
+const FIRST_PAGE_COMPONENTS = [
+  'IonButton', 'IonButtons', 'IonContent', 'IonHeader', 'IonIcon', 'IonLabel', 'IonTitle', 'IonToolbar',
+  'IonSegment', 'IonSegmentButton',
+];
 
 export default defineConfig({
-  plugins: [ionicSideEffectsFree(), react(), instrumentFiles(), servicePasswordHash()],
+  plugins: [
+    ionicComponentsInTheirChunks(FIRST_PAGE_COMPONENTS),
+    ionicSideEffectsFree(),
+    react(),
+    instrumentFiles(),
+    servicePasswordHash(),
+    preloadDynamicEntry(/[\\/]src[\\/]app[\\/]start\.tsx$/),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Prints one JSON object: gzip bytes of the JS and CSS the first page loads,
-// and the median time from navigation to the root's first frame in headless
+// Prints one JSON object: gzip bytes of the JS and CSS the first page loads
+// (until the network is idle), and the median time from navigation to the root's first frame in headless
 // Chromium with 4x CPU throttling (5 runs), for the app and for a minimal
 // Ionic React starter (scripts/bench-starter) built in the same run with the
 // same versions and plugins, and the app's figures as ratios of the
@@ -86,6 +86,9 @@ async function load(browser, t) {
   await page.goto(t.origin + '/');
   await page.waitForFunction(() => typeof globalThis.__firstFrameMs === 'number', null, { timeout: 30_000 });
   const ms = await page.evaluate(() => globalThis.__firstFrameMs);
+  // The first load is everything the first page fetches to be complete
+  // (its language's texts too), not only what came before the first frame.
+  await page.waitForLoadState('networkidle');
   await context.close();
   return { ms, files: [...loaded] };
 }

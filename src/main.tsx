@@ -1,5 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
+// Start-up. This entry is kept small: the app's code, the preferences store
+// and the user's texts load while the 100 ms wait runs, instead of one
+// after the other before it. The steps themselves keep their order.
 import { holdSplash, hideSystemBars, lockPortrait, removeSplash } from './platform/screen';
 import { preferences } from './platform/preferences';
 
@@ -8,6 +9,9 @@ const SPLASH_MIN_MS = 1800;
 async function main(): Promise<void> {
   const started = performance.now();
   await holdSplash();
+  const app = import('./app/start');
+  // Reads the stored language (opening the store) and fetches its texts.
+  void app.then((m) => m.preloadUserTexts()).catch(() => undefined);
   await new Promise((r) => setTimeout(r, 100));
   void lockPortrait();
   void hideSystemBars();
@@ -16,7 +20,7 @@ async function main(): Promise<void> {
   } catch (e) {
     console.error(e);
   }
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  (await app).showRoot(document.getElementById('root')!);
   // After the first frame, keep the splash until 1.8 s have passed since start.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {

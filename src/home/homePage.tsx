@@ -10,7 +10,6 @@ import { openLanguageSheet } from '../i18n/LanguageForm';
 import { showDialog } from '../ui/dialogs';
 import { HomeState, type HomeDeps } from './HomeState';
 import { MyHomePage } from './MyHomePage';
-import { showTransposeChoice, showTransposeHint } from './HomeDialogs';
 
 /** Opens the app update in the phone's browser, or a new tab on the web. */
 async function openExternal(url: string): Promise<void> {
@@ -33,8 +32,9 @@ export function homeDeps(nav: Navigator = appNavigator): HomeDeps {
     setLanguage,
     phoneLanguage: () => phoneLocale().language,
     showDialog,
-    showTransposeHint,
-    showTransposeChoice,
+    // Their modal and checkbox load with the first of them, not with the first page.
+    showTransposeHint: async () => (await import('./HomeDialogs')).showTransposeHint(),
+    showTransposeChoice: async () => (await import('./HomeDialogs')).showTransposeChoice(),
     openUrl: (url) => void openExternal(url).catch(() => undefined),
     // The screens opened from the menu load on first use, in their own chunks.
     pages: {

@@ -1,5 +1,3 @@
-import { useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
 import itFlag from 'flag-icons/flags/4x3/it.svg';
 import gbFlag from 'flag-icons/flags/4x3/gb.svg';
 import brFlag from 'flag-icons/flags/4x3/br.svg';
@@ -43,26 +41,13 @@ export function LanguageForm({ onChosen }: { onChosen: (index: number) => void }
   );
 }
 
-function LanguageSheet({ onClosed }: { onClosed: (index: number | null) => void }) {
-  const [open, setOpen] = useState(true);
-  const chosen = useRef<number | null>(null);
-  return (
-    <IonModal isOpen={open} className="language-sheet" onDidDismiss={() => onClosed(chosen.current)} data-testid="languageSheet">
-      <LanguageForm
-        onChosen={(i) => {
-          chosen.current = i;
-          setOpen(false);
-        }}
-      />
-    </IonModal>
-  );
-}
-
 /**
  * Opens the language sheet. Resolves with the tapped index (already being
  * applied through setLanguage), or null when the sheet was dismissed.
  */
-export function openLanguageSheet(_currentIndex?: number): Promise<number | null> {
+export async function openLanguageSheet(_currentIndex?: number): Promise<number | null> {
+  // The sheet's modal loads when it first opens, not with the first page.
+  const { LanguageSheet } = await import('./LanguageSheet');
   return new Promise((resolve) => {
     const id = overlays.insert('dialog', () => (
       <LanguageSheet

@@ -32,6 +32,16 @@ export function localeCodes(index: number): { languageCode: string; countryCode:
   return l ? { languageCode: l.languageCode, countryCode: l.countryCode } : { languageCode: '', countryCode: '' };
 }
 
+/**
+ * The locale of an index; the fallback locale for an index outside the
+ * table (only from a foreign preference value).
+ */
+export function localeOfIndex(index: number): LocaleName {
+  const { languageCode, countryCode } = localeCodes(index);
+  const name = `${languageCode}_${countryCode}`;
+  return (LOCALES as readonly string[]).includes(name) ? (name as LocaleName) : 'it_IT';
+}
+
 /** The index of a phone language: it 0, en 1, pt 2, de 3, fr 4, es 5, any other 1. */
 export function languageIndexForPhone(languageCode: string): number {
   const i = LANGUAGES.findIndex((l) => l.languageCode === languageCode.toLowerCase());
@@ -104,11 +114,7 @@ export async function setLanguage(index: number): Promise<void> {
   await Promise.resolve();
   const call = ++calls;
   lastIndex = index;
-  const { languageCode, countryCode } = localeCodes(index);
-  const name = `${languageCode}_${countryCode}`;
-  // An index outside the table (only from a foreign preference value): the
-  // fallback locale's texts.
-  const locale: LocaleName = (LOCALES as readonly string[]).includes(name) ? (name as LocaleName) : 'it_IT';
+  const locale = localeOfIndex(index);
   // A table still loading must not overturn a later call's language, so the
   // switch happens only while this is the newest call.
   const switching = loadLocale(locale)

@@ -1,8 +1,4 @@
-import { useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonModal } from '@ionic/react';
-import { translate } from '../i18n/translate';
 import { openOverlay } from './overlay';
-import './uikit.css';
 
 /** How a hint was closed with its button: with the "don't show again" box ticked or not. */
 export type HintAnswer = 'ok' | 'dontShowAgain';
@@ -16,47 +12,12 @@ export interface HintOptions {
   dismissible?: boolean;
 }
 
-function HintDialog({ text, testId, dismissible = true, onClosed }: HintOptions & { onClosed: (a: HintAnswer | null) => void }) {
-  // Fresh each time the dialog opens: the box starts unticked.
-  const [ticked, setTicked] = useState(false);
-  const [open, setOpen] = useState(true);
-  const answer = useRef<HintAnswer | null>(null);
-  return (
-    <IonModal
-      isOpen={open}
-      className="app-dialog"
-      backdropDismiss={dismissible}
-      data-testid={testId}
-      onDidDismiss={() => onClosed(answer.current)}
-    >
-      <div className="app-dialog-body hint-dialog" role="dialog" aria-modal="true">
-        <div className="hint-dialog-text">{text}</div>
-        <div style={{ height: 20 }} />
-        <label className="hint-dont-show">
-          <IonCheckbox data-testid="dontShowAgain" checked={ticked} onIonChange={(e) => setTicked(e.detail.checked)} />
-          <span className="hint-dialog-text">{translate('dontShowAgain')}</span>
-        </label>
-        <div className="hint-dialog-actions">
-          <IonButton
-            fill="clear"
-            className="hint-dialog-ok"
-            onClick={() => {
-              answer.current = ticked ? 'dontShowAgain' : 'ok';
-              setOpen(false);
-            }}
-          >
-            Ok
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
-
 /**
  * A hint with a "dontShowAgain" box and the button "Ok"; resolves with the
  * answer, or null when it was dismissed. Remembering the answer is the caller's.
  */
-export function showHint(opts: HintOptions): Promise<HintAnswer | null> {
+export async function showHint(opts: HintOptions): Promise<HintAnswer | null> {
+  // The modal and the checkbox load with the first hint, not with the first page.
+  const { HintDialog } = await import('./HintDialogView');
   return openOverlay<HintAnswer | null>((close) => <HintDialog {...opts} onClosed={close} />);
 }

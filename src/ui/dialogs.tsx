@@ -1,5 +1,5 @@
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { translate, translateAny } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/keys';
@@ -24,56 +24,13 @@ export interface DialogOptions {
   testId?: string;
 }
 
-interface DialogProps extends DialogOptions {
-  onClosed: (value: string | null) => void;
-}
-
-function Dialog({ title, message, buttons, dismissible = true, testId, onClosed }: DialogProps) {
-  const [open, setOpen] = useState(true);
-  const value = useRef<string | null>(null);
-  const press = (v: string) => {
-    value.current = v;
-    setOpen(false);
-  };
-  return (
-    <IonModal
-      isOpen={open}
-      className="app-dialog"
-      backdropDismiss={dismissible}
-      onDidDismiss={() => onClosed(value.current)}
-      data-testid={testId}
-    >
-      <div className="app-dialog-body" role="dialog" aria-modal="true">
-        {title ? <h2 className="app-dialog-title">{title}</h2> : null}
-        <div className="app-dialog-content">
-          {typeof message === 'string' ? <div className="app-dialog-text">{message}</div> : message}
-        </div>
-        {buttons.length > 0 ? (
-          <div className="app-dialog-actions">
-            {buttons.map((b) => (
-              <IonButton
-                key={b.value}
-                fill="clear"
-                className="app-dialog-button"
-                data-testid={b.testId}
-                style={b.color ? { '--color': b.color } : undefined}
-                onClick={() => press(b.value)}
-              >
-                {b.text}
-              </IonButton>
-            ))}
-          </div>
-        ) : null}
-      </div>
-    </IonModal>
-  );
-}
-
 /**
  * A modal dialog over the page stack; resolves with the pressed button's
  * value, or null when it was dismissed by a tap outside or the back gesture.
  */
-export function showDialog(opts: DialogOptions): Promise<string | null> {
+export async function showDialog(opts: DialogOptions): Promise<string | null> {
+  // The modal and its Ionic components load with the first dialog, not with the first page.
+  const { Dialog } = await import('./DialogView');
   return new Promise((resolve) => {
     const id = overlays.insert('dialog', () => (
       <Dialog
