@@ -7,7 +7,7 @@ export interface DialogProps extends DialogOptions {
   onClosed: (value: string | null) => void;
 }
 
-export function Dialog({ title, message, buttons, dismissible = true, testId, onClosed }: DialogProps) {
+export function Dialog({ title, titleColor, message, buttons, dismissible = true, testId, onClosed }: DialogProps) {
   const [open, setOpen] = useState(true);
   const value = useRef<string | null>(null);
   const press = (v: string) => {
@@ -23,7 +23,7 @@ export function Dialog({ title, message, buttons, dismissible = true, testId, on
       data-testid={testId}
     >
       <div className="app-dialog-body" role="dialog" aria-modal="true">
-        {title ? <h2 className="app-dialog-title">{title}</h2> : null}
+        {title ? <h2 className="app-dialog-title" style={titleColor ? { color: titleColor } : undefined}>{title}</h2> : null}
         <div className="app-dialog-content">
           {typeof message === 'string' ? <div className="app-dialog-text">{message}</div> : message}
         </div>
@@ -35,7 +35,7 @@ export function Dialog({ title, message, buttons, dismissible = true, testId, on
                 fill="clear"
                 className="app-dialog-button"
                 data-testid={b.testId}
-                style={b.color ? { '--color': b.color } : undefined}
+                style={{ ...(b.color ? { '--color': b.color } : {}), ...(b.bold ? { fontWeight: 700 } : {}) }}
                 onClick={() => press(b.value)}
               >
                 {b.text}

@@ -13,10 +13,13 @@ export interface DialogButton {
   testId?: string;
   /** Css colour of the button's text. */
   color?: string;
+  bold?: boolean;
 }
 
 export interface DialogOptions {
   title?: string;
+  /** Css colour of the title. */
+  titleColor?: string;
   message: ReactNode | string;
   buttons: DialogButton[];
   /** Tap outside / back gesture closes it (default true). */
