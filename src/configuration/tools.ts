@@ -1,0 +1,82 @@
+// Readers of the maintenance tools' replies: serial, log size, target list.
+import { decodeJsonMap, decodeJsonString } from '../link/api';
+import { readWhole } from './keyReply';
+
+/** backupState: not read yet, no backups in the software, none saved, one saved. */
+export const BACKUP_UNREAD = -1;
+export const BACKUP_UNSUPPORTED = -2;
+export const BACKUP_MISSING = 0;
+export const BACKUP_SAVED = 2;
+
+export type SerialStatus =
+  | { backupState: typeof BACKUP_UNSUPPORTED | typeof BACKUP_MISSING }
+  | { backupState: typeof BACKUP_SAVED; serialId: number }
+  | { failed: true };
+
+/** What the demo instrument answers to the serial read. */
+export const DEMO_SERIAL_REPLY = '{"id": "1", "saved": true}';
+
+/**
+ * The backup status from the serial reply; `failed` when the request got no
+ * answer; null when the reply says nothing readable (the status stays).
+ */
+export function serialStatus(reply: string): SerialStatus | null {
+  if (reply === '') return { failed: true };
+  if (reply.includes('404 Not Found')) return { backupState: BACKUP_UNSUPPORTED };
+  if (reply.includes('Missing') || reply.includes('false')) return { backupState: BACKUP_MISSING };
+  let doc: Record<string, unknown>;
+  try {
+    doc = decodeJsonMap(reply);
+  } catch {
+    return null;
+  }
+  const id = doc['id'];
+  if (typeof id !== 'string') return null;
+  const serialId = readWhole(id);
+  return serialId === null ? null : { backupState: BACKUP_SAVED, serialId };
+}
+
+/** The logs entry shows only for a size document that the log screen can read. */
+export function logsReadable(sizeReply: string): boolean {
+  if (sizeReply.includes('404 Not Found')) return false;
+  try {
+    const total = decodeJsonMap(sizeReply)['totalFiles'];
+    return typeof total === 'number' && Number.isInteger(total);
+  } catch {
+    return false;
+  }
+}
+
+/** The target list: one number per position; otherwise the parser's error text. */
+export function readTargetList(reply: string): { values: number[] } | { error: string } {
+  let list: unknown[];
+  try {
+    list = decodeJsonString(reply);
+  } catch (e) {
+    return { error: e instanceof Error ? e.message : String(e) };
+  }
+  const bad = list.findIndex((v) => typeof v !== 'number');
+  if (bad >= 0) return { error: `item ${bad} is not a number` };
+  return { values: list as number[] };
+}
+
+export const TARGET_LOW = 10;
+export const TARGET_HIGH = 120;
+
+/** The report lines of a target check: each judged position below 10 or above 120. */
+export function targetLines(
+  values: readonly number[],
+  skip: ReadonlySet<number>,
+  texts: { keyNr: string; lowValue: string; highValue: string },
+): string[] {
+  const lines: string[] = [];
+  values.forEach((v, p) => {
+    if (skip.has(p)) return;
+    const which = v < TARGET_LOW ? texts.lowValue : v > TARGET_HIGH ? texts.highValue : null;
+    if (which !== null) lines.push(`- ${texts.keyNr}° ${p + 1} ${which} (${String(v)})`);
+  });
+  return lines;
+}
+
+/** Toggles of the keyboard input within one visit that unlock the direct-angle controls. */
+export const UNLOCK_TOGGLES = 8;
