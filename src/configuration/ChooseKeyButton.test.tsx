@@ -42,4 +42,14 @@ describe('ChooseKeyButton', () => {
       '---', '1', '2', '3', '4', '5', '6', '7', '9', '10', '13', '14', '15', '16', '17', '19', '20', '21', '22', '23', '24',
     ]);
   });
+
+  it('shows the value it is given, whatever was picked', async () => {
+    link.instrumentName = 'korvane';
+    const { rerender } = render(<IonApp><ChooseKeyButton onChanged={() => undefined} value={4} /></IonApp>);
+    expect(screen.getByTestId('chooseKey').textContent).toBe('5');
+    await pick(12);
+    expect(screen.getByTestId('chooseKey').textContent).toBe('5');
+    rerender(<IonApp><ChooseKeyButton onChanged={() => undefined} value={-1} /></IonApp>);
+    expect(screen.getByTestId('chooseKey').textContent).toBe('---');
+  });
 });

@@ -10,11 +10,14 @@ export interface ChooseKeyButtonProps {
   onChanged: (value: number) => void;
   /** The edition word; the link's when not given. */
   edition?: string;
+  /** When given, the chooser shows this value instead of its own last pick. */
+  value?: number;
 }
 
 /** The key chooser: keeps its own pick, starting at "---" each time it is built anew. */
-export function ChooseKeyButton({ onChanged, edition = link.instrumentName }: ChooseKeyButtonProps) {
-  const [chosen, setChosen] = useState(-1);
+export function ChooseKeyButton({ onChanged, edition = link.instrumentName, value }: ChooseKeyButtonProps) {
+  const [picked, setChosen] = useState(-1);
+  const chosen = value ?? picked;
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
   const items = chooserItems(edition);
   const label = items.find((i) => i.value === chosen)?.label ?? '---';

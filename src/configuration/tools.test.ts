@@ -37,11 +37,10 @@ describe('logs entry', () => {
 
 describe('target check', () => {
   const texts = { keyNr: 'Key n', lowValue: 'low', highValue: 'high' };
-  const bassoonSkip = new Set([1, 11, 23]);
 
   it('reports judged positions only, 1-based, with the value as the JSON gave it', () => {
     const values = [5, 0, 50, 50, 130, 10, 120, 9.5, 50, 50, 50, 0, 50];
-    expect(targetLines(values, bassoonSkip, texts)).toEqual([
+    expect(targetLines(values, 'korvane', texts)).toEqual([
       '- Key n° 1 low (5)',
       '- Key n° 5 high (130)',
       '- Key n° 8 low (9.5)',
@@ -51,7 +50,7 @@ describe('target check', () => {
   it('judges a position beyond the edition like any other', () => {
     const values = Array.from({ length: 27 }, () => 50);
     values[26] = 200;
-    expect(targetLines(values, bassoonSkip, texts)).toEqual(['- Key n° 27 high (200)']);
+    expect(targetLines(values, 'korvane', texts)).toEqual(['- Key n° 27 high (200)']);
   });
 
   it.each([

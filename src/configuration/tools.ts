@@ -1,6 +1,7 @@
 // Readers of the maintenance tools' replies: serial, log size, target list.
 import { decodeJsonMap, decodeJsonString } from '../link/api';
 import { readWhole } from './keyReply';
+import { badTargetPositions, keyNumber } from './keySets';
 
 /** backupState: not read yet, no backups in the software, none saved, one saved. */
 export const BACKUP_UNREAD = -1;
@@ -66,16 +67,13 @@ export const TARGET_HIGH = 120;
 /** The report lines of a target check: each judged position below 10 or above 120. */
 export function targetLines(
   values: readonly number[],
-  skip: ReadonlySet<number>,
+  edition: string,
   texts: { keyNr: string; lowValue: string; highValue: string },
 ): string[] {
-  const lines: string[] = [];
-  values.forEach((v, p) => {
-    if (skip.has(p)) return;
-    const which = v < TARGET_LOW ? texts.lowValue : v > TARGET_HIGH ? texts.highValue : null;
-    if (which !== null) lines.push(`- ${texts.keyNr}° ${p + 1} ${which} (${String(v)})`);
+  return badTargetPositions(values, edition, (v) => v < TARGET_LOW || v > TARGET_HIGH).map((p) => {
+    const v = values[p]!;
+    return `- ${texts.keyNr}° ${keyNumber(p)} ${v < TARGET_LOW ? texts.lowValue : texts.highValue} (${String(v)})`;
   });
-  return lines;
 }
 
 /** Toggles of the keyboard input within one visit that unlock the direct-angle controls. */
