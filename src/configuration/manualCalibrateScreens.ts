@@ -1,0 +1,21 @@
+import type { Navigator } from '../app/navigator';
+
+/**
+ * The screens the maintenance screen opens; each resolves with the page's
+ * result when it closes. An entry that is absent opens nothing yet.
+ */
+export interface ManualCalibrateScreens {
+  backup?: (args: { demo: boolean; backupState: number; serialId: number }) => Promise<unknown>;
+  logs?: (args: { sizeJson: string; serialId: number }) => Promise<unknown>;
+  files?: (args: { demo: boolean }) => Promise<unknown>;
+  buttonTrace?: (args: { demo: boolean }) => Promise<unknown>;
+  closingForce?: (args: { demo: boolean; keyIndex: number }) => Promise<unknown>;
+  stressTests: (args: { demo: boolean; showStressTests: boolean }) => Promise<unknown>;
+}
+
+/** The app's screens, each loaded when it is first opened. */
+export function appScreens(nav: Navigator): ManualCalibrateScreens {
+  return {
+    stressTests: async (args) => nav.push((await import('../playing/Scales')).scalesPage(args, nav)),
+  };
+}
