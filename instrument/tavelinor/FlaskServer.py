@@ -167,6 +167,7 @@ def create_app(robot, cors_origins=(), omit_routes=()):
         if state not in ("on", "off"):
             abort(404)
         robot.input_enabled = state == "on"
+        robot.log.info("Keyboard input %s", state)
         return text("OK")
 
     @app.route("/targetCurrentDelta")

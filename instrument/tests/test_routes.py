@@ -144,6 +144,14 @@ def test_buttons_play_notes_unless_input_is_off(rig):
     assert r.robot.last_note == 22
 
 
+def test_input_switches_are_logged(rig):
+    r = rig("tavelinor")
+    assert r.get("/input/off") == "OK" and r.get("/input/on") == "OK"
+    with open(r.robot.log_path) as f:
+        lines = [l for l in f if "Keyboard input" in l]
+    assert [l.split("Keyboard input ")[1].strip() for l in lines] == ["off", "on"]
+
+
 def test_serial_and_backup_flow(rig):
     r = rig("korvane")
     assert r.get("/serial/get/0") == '"Missing"'
