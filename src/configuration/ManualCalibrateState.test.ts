@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { setCurrentLocale, translate } from '../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, held, settle, type FakeInstrument } from '../test/fakeInstrument';
@@ -11,7 +11,7 @@ const HALF_REPLY = 'OK:95.2|101.4|22034.7|94.0|96.0';
 
 let fake: FakeDeps;
 let inst: FakeInstrument;
-let screens: { [K in keyof ManualCalibrateScreens]-?: ReturnType<typeof vi.fn> };
+let screens: { [K in keyof ManualCalibrateScreens]-?: Mock<NonNullable<ManualCalibrateScreens[K]>> };
 
 beforeEach(async () => {
   await setCurrentLocale('en_GB');
@@ -33,12 +33,12 @@ beforeEach(async () => {
     '/moveAll/90': 'OK',
   });
   screens = {
-    backup: vi.fn(async () => undefined),
-    logs: vi.fn(async () => undefined),
-    files: vi.fn(async () => undefined),
-    buttonTrace: vi.fn(async () => undefined),
-    closingForce: vi.fn(async () => undefined),
-    stressTests: vi.fn(async () => undefined),
+    backup: vi.fn(async () => undefined as unknown),
+    logs: vi.fn(async () => undefined as unknown),
+    files: vi.fn(async () => undefined as unknown),
+    buttonTrace: vi.fn(async () => undefined as unknown),
+    closingForce: vi.fn(async () => undefined as unknown),
+    stressTests: vi.fn(async () => undefined as unknown),
   };
 });
 
