@@ -68,7 +68,7 @@ export function Calibrate({ state, close }: PageViewProps<CalibrateState>) {
 /** The screens the menu opens, each in its own chunk. */
 export const appOpeners: CalibrateOpeners = {
   autoCalibrate: async (args, deps) => (await import('./AutoCalibrate')).autoCalibratePage(args, deps),
-  manualCalibrate: null,
+  manualCalibrate: async (args, deps) => (await import('./ManualCalibrate')).manualCalibratePage(args, deps),
   settings: {
     delay: async (args, deps) => (await import('./DelayCalibrate')).delayCalibratePage(args, deps),
     fingering: async (args, deps) => (await import('./FingeringMode')).fingeringModePage(args, deps),

@@ -16,6 +16,7 @@ export interface ManualCalibrateScreens {
 /** The app's screens, each loaded when it is first opened. */
 export function appScreens(nav: Navigator): ManualCalibrateScreens {
   return {
+    files: async (args) => nav.push((await import('../upkeep/files/ManageFiles')).manageFilesPage(args)),
     stressTests: async (args) => nav.push((await import('../playing/Scales')).scalesPage(args, nav)),
   };
 }

@@ -80,11 +80,13 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await page.getByTestId('passwordField').fill('e2e-service ');
     await page.getByTestId('passwordLogin').click();
     await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
+    await expect(visible(page)).toHaveAttribute('data-page', 'Calibrate');
     await page.getByTestId('maintenanceSettings').click();
     await expect(page.getByTestId('passwordField')).toHaveValue('');
     await page.getByTestId('passwordField').fill('e2e-service');
     await page.getByTestId('passwordLogin').click();
     await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
+    await expect(visible(page)).toHaveAttribute('data-page', 'ManualCalibrate');
     await expect.poll(() => page.evaluate(() => new Promise<boolean>((resolve) => {
       const open = indexedDB.open('zelvo-preferences');
       open.onsuccess = () => {
@@ -93,9 +95,9 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
       };
     }))).toBe(true);
     await back(page);
-    await openMenu(page);
+    await expect(visible(page)).toHaveAttribute('data-page', 'Calibrate');
     await page.getByTestId('maintenanceSettings').click();
-    await page.waitForTimeout(500);
+    await expect(visible(page)).toHaveAttribute('data-page', 'ManualCalibrate');
     await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
   });
 

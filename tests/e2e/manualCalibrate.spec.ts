@@ -1,0 +1,261 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
+import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
+import { INSTRUMENT_HOST } from './net';
+import { en_GB } from '../../src/i18n/locales/en_GB';
+
+const EDITIONS = [
+  { edition: 'korvane', key: 4, half: 12, halfLabel: '13' },
+  { edition: 'tavelinor', key: 4, half: 21, halfLabel: '22' },
+] as const;
+
+/** Connects (or takes the demo) and opens the maintenance screen. */
+async function openMaintenance(page: Page, opts: { demo?: boolean } = {}): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('connectButton').click();
+  if (opts.demo) {
+    await expect(page.getByText(en_GB.serverNotReached)).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: en_GB.yes }).click();
+    await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connectionSimulated);
+  } else {
+    await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
+  }
+  await page.getByTestId('calibrationCard').click();
+  await page.getByTestId('maintenanceSettings').click();
+  await page.getByTestId('passwordField').fill('e2e-service');
+  await page.getByTestId('passwordLogin').click();
+  await expect(page.getByTestId('manualCalibrate')).toBeVisible();
+}
+
+/** A GET straight to the instrument, from the test. */
+function instrumentGet(inst: Instrument, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(inst.origin + path, { method: 'GET', timeout: 3000 }, (r) => {
+      let body = '';
+      r.on('data', (d) => (body += d));
+      r.on('end', () => resolve(body));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function pickKey(page: Page, index: number): Promise<void> {
+  await page.getByTestId('chooseKey').click();
+  await page.getByTestId(`chooseKey_${index}`).click();
+  await expect(page.getByTestId('chooseKeyList')).toHaveCount(0);
+}
+
+const screen = (page: Page) => page.getByTestId('manualCalibrate');
+const dialog = (page: Page) => page.locator('ion-modal.app-dialog .app-dialog-body');
+
+/** Closes the message dialog that shows `text`. */
+async function dismiss(page: Page, text: string | RegExp): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  const ok = dialog(page).getByTestId('messageDialogButton');
+  if (await ok.count()) await ok.click();
+  else await page.locator('ion-modal.app-dialog ion-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+const keyPaths = (requests: string[], inst: Instrument) =>
+  instrumentPaths(requests, inst).filter((p) => p.startsWith('/key/'));
+
+/** The angles as the instrument reports them: closing, opening. */
+async function instrumentAngles(inst: Instrument, key: number): Promise<[number, number]> {
+  const [c, o] = (await instrumentGet(inst, `/key/${key}/get`)).slice(3).split('|');
+  return [Number(c), Number(o)];
+}
+
+const shown = async (page: Page, testId: string) => parseFloat((await page.getByTestId(testId).innerText()).replace(',', '.'));
+
+for (const { edition, key, half, halfLabel } of EDITIONS) {
+  test(`${edition}: a key stepped, moved, saved; a half-hole key; the chooser after a failed read`, async ({ page, instrument, requests }) => {
+    const inst = await instrument({ edition, args: ['--omit-route', 'key/5/get'] });
+    await openMaintenance(page);
+    await expect(page.getByTestId('toolsView')).toBeVisible();
+
+    await pickKey(page, key);
+    await expect(screen(page)).toHaveAttribute('data-key', String(key));
+    await expect(page.getByTestId('toolsView')).toHaveCount(0);
+    const [close0, open0] = await instrumentAngles(inst, key);
+    expect(await shown(page, 'closeAngleValue')).toBeCloseTo(close0, 1);
+    await page.getByTestId('step_close_0.5').click();
+    await expect.poll(() => shown(page, 'closeAngleValue')).toBeCloseTo(close0 + 0.5, 1);
+    await page.getByTestId('step_open_-0.2').click();
+    await expect.poll(() => shown(page, 'openAngleValue')).toBeCloseTo(open0 - 0.2, 1);
+    await page.getByTestId('keyOpen').click();
+    await page.getByTestId('keyClose').click();
+    await expect(page.getByTestId('currentValue')).toHaveText(/^\d[\d,.]*$/);
+    await page.getByTestId('keySave').click();
+    await expect(page.getByTestId('savedToast')).toBeVisible();
+    expect(keyPaths(requests, inst)).toEqual([
+      `/key/${key}/get`, `/key/${key}/close/0.5`, `/key/${key}/open/-0.2`,
+      `/key/${key}/open/0.0`, `/key/${key}/close/0.0`, `/key/${key}/save`,
+    ]);
+    const [close1, open1] = await instrumentAngles(inst, key);
+    expect(close1).toBeCloseTo(close0 + 0.5, 1);
+    expect(open1).toBeCloseTo(open0 - 0.2, 1);
+    await expect(page.getByTestId('forzaOpenButton')).toHaveCount(edition === 'tavelinor' ? 1 : 0);
+
+    // A half-hole key: half first is refused, then open, half, close, half, save.
+    await pickKey(page, half);
+    await expect(screen(page)).toHaveAttribute('data-key', String(half));
+    await expect(page.getByTestId('halfClosedValue')).toHaveText(/°$/);
+    await page.getByTestId('keyHalf').click();
+    await dismiss(page, en_GB.halfHoleError3);
+    await page.getByTestId('keySave').click();
+    await dismiss(page, en_GB.halfHoleError6);
+    for (const b of ['keyOpen', 'keyHalf', 'keyClose', 'keyHalf']) {
+      await page.getByTestId(b).click();
+      await expect.poll(() => keyPaths(requests, inst).length).toBeGreaterThan(0);
+    }
+    await page.getByTestId('keySave').click();
+    await expect(page.getByTestId('savedToast')).toBeVisible();
+    const halfPaths = keyPaths(requests, inst).filter((p) => p.startsWith(`/key/${half}/`));
+    expect(halfPaths.map((p) => p.replace(/half\/.*/, 'half'))).toEqual([
+      `/key/${half}/get`, `/key/${half}/open/0.0`, `/key/${half}/half`, `/key/${half}/close/0.0`, `/key/${half}/half`,
+      `/key/${half}/save`,
+    ]);
+    expect(halfPaths[2]).toMatch(new RegExp(`^/key/${half}/half/\\d+\\.\\d+_\\d+\\.\\d+$`));
+
+    // A read that fails leaves the key in view, and the chooser goes back to it.
+    await pickKey(page, 5);
+    await dismiss(page, en_GB.serverError.replace(/korvane/g, edition));
+    await expect(screen(page)).toHaveAttribute('data-key', String(half));
+    await expect(page.getByTestId('chooseKey')).toHaveText(halfLabel);
+  });
+
+  test(`${edition}: tools: trace, all keys to 90°, targets, input off and on, then the direct angle`, async ({ page, instrument, requests }) => {
+    const inst = await instrument({ edition, args: ['--time-scale', '0.02', '--serial', 'saved'] });
+    await openMaintenance(page);
+    await expect(page.getByTestId('backupStatus')).toHaveAttribute('data-state', '2');
+
+    const trace = page.getByTestId('calibTraceButton');
+    await expect(trace).toHaveText(en_GB.enableCalibLog);
+    await trace.click();
+    await expect(trace).toHaveText(en_GB.disableCalibLog);
+    expect(await instrumentGet(inst, '/calibrationTrace')).toBe('on');
+
+    await page.getByTestId('setAllKeys').click();
+    await expect(dialog(page)).toContainText(en_GB.confirmMessage);
+    await page.getByTestId('confirmYes').click();
+    await expect.poll(() => instrumentPaths(requests, inst)).toContain('/moveAll/90');
+
+    const targets = page.getByTestId('targetButton');
+    await expect(targets).toHaveText(en_GB.initTargetDelta);
+    await targets.click();
+    await dismiss(page, en_GB.procedureStarted);
+    await expect(targets).toHaveText(en_GB.checkTargets);
+    await expect(async () => {
+      await targets.click();
+      await expect(dialog(page)).toContainText(/Procedure completed/, { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await dismiss(page, /Procedure completed/);
+
+    // The stress tests and the file manager open over the maintenance screen.
+    const top = () => page.locator('.nav-page:visible');
+    await page.getByTestId('stressTest').click();
+    await expect(top()).toHaveAttribute('data-page', 'Scales');
+    await top().getByTestId('backButton').click();
+    await page.getByTestId('manageFiles').click();
+    await expect(top()).toHaveAttribute('data-page', 'ManageFiles');
+    await top().getByTestId('backButton').click();
+    await expect(top()).toHaveAttribute('data-page', 'ManualCalibrate');
+
+    // Input off and on: the instrument switches; eight switches unlock the direct angle.
+    const input = page.getByTestId('inputButton');
+    const log = () => readFileSync(join(inst.stateDir, 'logs', 'Bassoon_alive.log'), 'utf8').match(/Keyboard input \w+/g) ?? [];
+    for (let i = 0; i < 8; i++) {
+      const turnOff = i % 2 === 0;
+      await expect(input).toHaveText(turnOff ? en_GB.disableInput : en_GB.enableInput);
+      await input.click();
+      await expect(input).toHaveText(turnOff ? en_GB.enableInput : en_GB.disableInput);
+      await expect.poll(log).toHaveLength(i + 1);
+      expect(log().at(-1)).toBe(`Keyboard input ${turnOff ? 'off' : 'on'}`);
+    }
+    await pickKey(page, key);
+    await page.getByTestId('angleField').fill('95,5');
+    await page.getByTestId('angleSet').click();
+    await expect.poll(() => keyPaths(requests, inst)).toContain(`/key/${key}/angle/95.5`);
+    await expect(page.getByTestId('keyOpen')).toHaveText(en_GB.setopen);
+    await page.getByTestId('angleField').fill('9');
+    await page.getByTestId('keyOpen').click();
+    await dismiss(page, 'Angolo non valido: inserire un valore compreso tra 10 e 170 gradi!');
+    await page.getByTestId('angleField').fill('97');
+    await page.getByTestId('keyOpen').click();
+    await expect.poll(() => keyPaths(requests, inst)).toContain(`/key/${key}/setopen/97.0`);
+    await expect(page.getByTestId('keyOpen')).toHaveText(en_GB.open);
+    expect((await instrumentAngles(inst, key))[1]).toBe(97);
+
+    await page.getByTestId('sliderStep').click();
+    await expect(page.getByTestId('sliderStep')).toHaveText('1.0°');
+    const knob = page.getByTestId('angleSlider').locator('[role=slider]');
+    await knob.focus();
+    for (let i = 0; i < 10; i++) await knob.press('ArrowRight');
+    // The slider sends only once it is a whole step away from the angle it sent last.
+    const sliderSends = () =>
+      keyPaths(requests, inst).filter((p) => p.startsWith(`/key/${key}/angle/`)).slice(1).map((p) => Number(p.split('/').at(-1)));
+    await expect.poll(() => sliderSends().length).toBeGreaterThan(1);
+    const sends = sliderSends();
+    expect(sends.length).toBeLessThan(10);
+    sends.slice(1).forEach((a, i) => expect(a - sends[i]!).toBeGreaterThanOrEqual(1 - 1e-9));
+    await expect(page.getByTestId('angleField')).toHaveValue(sends.at(-1)!.toFixed(1));
+  });
+}
+
+for (const [serial, state, text, button] of [
+  ['saved', '2', en_GB.backupSaved, en_GB.manageBackup],
+  ['unconfirmed', '0', en_GB.serialMissing, en_GB.createRestoreBackup],
+  ['missing', '0', en_GB.serialMissing, en_GB.createRestoreBackup],
+] as const) {
+  test(`backup status of a ${serial} serial`, async ({ page, instrument, requests }) => {
+    const inst = await instrument({ edition: 'korvane', args: ['--serial', serial, '--seed-logs', '2'] });
+    await openMaintenance(page);
+    await expect(page.getByTestId('backupStatus')).toHaveAttribute('data-state', state);
+    await expect(page.getByTestId('backupStatus')).toHaveText(text);
+    await expect(page.getByTestId('backupButton')).toHaveText(button);
+    const logs = serial === 'saved';
+    await expect(page.getByTestId('getLogs')).toHaveCount(logs ? 1 : 0);
+    expect(instrumentPaths(requests, inst).includes('/getLogs/size')).toBe(logs);
+  });
+}
+
+test('backup status without backups in the software, and after a failed serial read', async ({ page, instrument }) => {
+  const inst = await instrument({ edition: 'tavelinor', args: ['--omit-route', 'serial'] });
+  await openMaintenance(page);
+  await expect(page.getByTestId('backupNotReady')).toHaveText(en_GB.backupNotReady.replace(/Korvane/g, 'Tavelinor'));
+  await expect(page.getByTestId('backupButton')).toHaveCount(0);
+  await inst.stop();
+  await page.locator('.nav-page:visible').getByTestId('backButton').click();
+  await page.getByTestId('maintenanceSettings').click();
+  await expect(page.getByTestId('backupFailed')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('backupRetry')).toBeVisible();
+});
+
+test('demo mode works on sample values and sends nothing', async ({ page, requests }) => {
+  await openMaintenance(page, { demo: true });
+  const before = requests.length;
+  await expect(screen(page).getByTestId('demoBanner')).toBeVisible();
+  await expect(page.getByTestId('backupStatus')).toHaveAttribute('data-state', '2');
+  await expect(page.getByTestId('getLogs')).toHaveCount(0);
+  await expect(page.getByTestId('calibTraceButton')).toHaveCount(0);
+  await page.getByTestId('inputButton').click();
+  await expect(page.getByTestId('inputButton')).toHaveText(en_GB.enableInput);
+  await page.getByTestId('targetButton').click();
+  await expect(page.getByTestId('targetButton')).toHaveText(en_GB.initTargetDelta);
+  await pickKey(page, 12);
+  await expect(page.getByTestId('halfOpenValue')).toHaveText(/°$/);
+  const close = await shown(page, 'closeAngleValue');
+  expect(close).toBeGreaterThanOrEqual(90);
+  expect(close).toBeLessThanOrEqual(100);
+  await page.getByTestId('step_close_0.5').click();
+  await expect.poll(() => shown(page, 'closeAngleValue')).toBeCloseTo(close + 0.5, 0);
+  for (const b of ['keyOpen', 'keyHalf', 'keyClose', 'keyHalf']) await page.getByTestId(b).click();
+  await page.getByTestId('keySave').click();
+  await expect(page.getByTestId('savedToast')).toBeVisible();
+  const sent = requests.slice(before).filter((u) => new URL(u).hostname === INSTRUMENT_HOST);
+  expect(sent).toEqual([]);
+});
