@@ -72,7 +72,7 @@ export function ManualCalibrate({ state, close }: PageViewProps<ManualCalibrateS
 export function manualCalibratePage(
   args: { demo: boolean },
   deps: ScreenDeps = appDeps,
-  screens: ManualCalibrateScreens = appScreens(deps.nav),
+  screens: ManualCalibrateScreens = appScreens(deps),
 ): Page {
   return statePage('ManualCalibrate', new ManualCalibrateState(args.demo, deps, screens), ManualCalibrate, deps.nav);
 }

@@ -1,4 +1,4 @@
-import type { Navigator } from '../app/navigator';
+import type { ScreenDeps } from '../app/deps';
 
 /**
  * The screens the maintenance screen opens; each resolves with the page's
@@ -14,9 +14,12 @@ export interface ManualCalibrateScreens {
 }
 
 /** The app's screens, each loaded when it is first opened. */
-export function appScreens(nav: Navigator): ManualCalibrateScreens {
+export function appScreens(deps: ScreenDeps): ManualCalibrateScreens {
+  const nav = deps.nav;
   return {
-    files: async (args) => nav.push((await import('../upkeep/files/ManageFiles')).manageFilesPage(args)),
+    backup: async (args) => nav.push((await import('../upkeep/backup/BackupManagement')).backupManagementPage(args, deps)),
+    logs: async (args) => nav.push((await import('../upkeep/logs/ReadLogs')).readLogsPage(args, deps)),
+    files: async (args) => nav.push((await import('../upkeep/files/ManageFiles')).manageFilesPage(args, deps)),
     stressTests: async (args) => nav.push((await import('../playing/Scales')).scalesPage(args, nav)),
   };
 }

@@ -220,6 +220,14 @@ for (const [serial, state, text, button] of [
     const logs = serial === 'saved';
     await expect(page.getByTestId('getLogs')).toHaveCount(logs ? 1 : 0);
     expect(instrumentPaths(requests, inst).includes('/getLogs/size')).toBe(logs);
+    const top = () => page.locator('.nav-page:visible');
+    await page.getByTestId('backupButton').click();
+    await expect(top()).toHaveAttribute('data-page', 'BackupManagement');
+    await top().getByTestId('backButton').click();
+    if (logs) {
+      await page.getByTestId('getLogs').click();
+      await expect(top()).toHaveAttribute('data-page', 'ReadLogs');
+    }
   });
 }
 
