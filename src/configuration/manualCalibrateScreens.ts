@@ -19,6 +19,7 @@ export function appScreens(deps: ScreenDeps): ManualCalibrateScreens {
   return {
     backup: async (args) => nav.push((await import('../upkeep/backup/BackupManagement')).backupManagementPage(args, deps)),
     logs: async (args) => nav.push((await import('../upkeep/logs/ReadLogs')).readLogsPage(args, deps)),
+    buttonTrace: async (args) => nav.push((await import('./ButtonTrace')).buttonTracePage(args, deps)),
     files: async (args) => nav.push((await import('../upkeep/files/ManageFiles')).manageFilesPage(args, deps)),
     stressTests: async (args) => nav.push((await import('../playing/Scales')).scalesPage(args, nav)),
   };

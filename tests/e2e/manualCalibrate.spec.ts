@@ -155,10 +155,13 @@ for (const { edition, key, half, halfLabel } of EDITIONS) {
     }).toPass({ timeout: 20_000 });
     await dismiss(page, /Procedure completed/);
 
-    // The stress tests and the file manager open over the maintenance screen.
+    // The stress tests, the button trace and the file manager open over the maintenance screen.
     const top = () => page.locator('.nav-page:visible');
     await page.getByTestId('stressTest').click();
     await expect(top()).toHaveAttribute('data-page', 'Scales');
+    await top().getByTestId('backButton').click();
+    await page.getByTestId('checkButtons').click();
+    await expect(top()).toHaveAttribute('data-page', 'ButtonTrace');
     await top().getByTestId('backButton').click();
     await page.getByTestId('manageFiles').click();
     await expect(top()).toHaveAttribute('data-page', 'ManageFiles');
