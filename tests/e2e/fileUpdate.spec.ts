@@ -100,6 +100,8 @@ for (const [edition, old, delayBefore] of [
     const folder = resolve(inst.stateDir, edition);
     expect(readFileSync(resolve(folder, 'DeltaControl.py'), 'utf8')).toBe(changed(edition));
     expect(readFileSync(resolve(folder, 'Zeta.py'), 'utf8')).toBe(EXTRA);
+    // The program has started again from its folder, with the files and settings it was left with.
+    await expect.poll(() => inst.output().split('Serving on').length - 1, { timeout: 20_000 }).toBe(2);
     expect(await askAfterRestart(inst, '/delay')).toBe(delayBefore);
 
     await page.getByTestId('restartApp').click();
