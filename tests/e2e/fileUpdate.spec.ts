@@ -103,11 +103,16 @@ for (const [edition, old, delayBefore] of [
     // The program has started again from its folder, with the files and settings it was left with.
     await expect.poll(() => inst.output().split('Serving on').length - 1, { timeout: 20_000 }).toBe(2);
     expect(await askAfterRestart(inst, '/delay')).toBe(delayBefore);
+    expect(await ask(inst, '/version')).toBe(appVersion);
 
+    // A new home page, which connects anew and finds the instrument up to date.
     await page.getByTestId('restartApp').click();
     await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connect);
     await expect(page.getByTestId('fileUpdatePage')).toHaveCount(0);
     await expect(page.getByTestId('statusKey')).toHaveText(en_GB.deviceUpdated, { timeout: 15_000 });
+    await connect(page);
+    await expect(page.getByTestId('versionText')).toHaveText(`${fix(en_GB.softwareVersion, edition)}: ${appVersion}`);
+    await expect(page.getByTestId('swUpdateWarning')).toHaveCount(0);
   });
 }
 
@@ -136,18 +141,19 @@ test('an instrument that refuses one upload shows the failure, gets no restart a
 test('the two-step update: the first step reminds, the second sends the access-point file', async ({ page, instrument, requests }) => {
   const accessPoint = b64(b64('\x7fELF hostapd v2.11 simulated\n'));
   await serve({ extraFiles: { korvane: { 'hostapd.b64': accessPoint } } });
-  const first = await instrument({ args: ['--report-version', '1.4.0'] });
+  // Software below 1.5.2 whose next version waits for its access-point program.
+  const inst = await instrument({ args: ['--report-version', '1.4.0', '--hostapd-pending'] });
   await openUpdate(page);
   await expect(page.getByTestId('deviceSWVersion')).toHaveText(`${en_GB.softwareVersion}: 1.4.0`);
   await page.getByTestId('send').click();
   await expect(outcome(page)).toContainText(en_GB.filesUpdatedWithReminder.split('\n')[0]!, { timeout: 30_000 });
-  expect(instrumentPaths(requests, first)).not.toContain('/upload/hostapd.b64');
+  await expect(outcome(page)).toContainText(en_GB.filesUpdatedWithReminder.split('\n')[1]!);
+  expect(instrumentPaths(requests, inst)).not.toContain('/upload/hostapd.b64');
   await outcome(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByTestId('restartApp')).toBeVisible();
-  await first.stop();
+  await expect.poll(() => inst.output().split('Serving on').length - 1, { timeout: 20_000 }).toBe(2);
+  expect(await askAfterRestart(inst, '/version')).toBe('1.5.2');
 
-  // Back on its hotspot, the new software waits for its access-point program and reports 1.5.2.
-  const second = await instrument({ args: ['--hostapd-pending'] });
+  // Back on its hotspot: the home page and the screen show where the update started.
   const firstStep = requests.length;
   await page.getByTestId('restartApp').click();
   await openUpdateAfterRestart(page);
@@ -155,10 +161,12 @@ test('the two-step update: the first step reminds, the second sends the access-p
   await page.getByTestId('send').click();
   await expect(outcome(page)).toContainText(en_GB.filesUpdated, { timeout: 30_000 });
   await expect(outcome(page)).not.toContainText(en_GB.filesUpdatedWithReminder.split('\n')[1]!);
-  const uploads = instrumentPaths(requests.slice(firstStep), second).filter((p) => p.startsWith('/upload/'));
+  const uploads = instrumentPaths(requests.slice(firstStep), inst).filter((p) => p.startsWith('/upload/'));
   expect(uploads.at(-1)).toBe('/upload/hostapd.b64');
   expect(uploads.length).toBe(INSTRUMENT_FILE_ORDER.korvane.length + 1);
-  expect(await ask(second, '/runCommand?cmd=' + encodeURIComponent('/usr/sbin/hostapd -v'))).toContain('hostapd v2.11');
+  expect(await ask(inst, '/runCommand?cmd=' + encodeURIComponent('/usr/sbin/hostapd -v'))).toContain('hostapd v2.11');
+  await expect.poll(() => inst.output().split('Serving on').length - 1, { timeout: 20_000 }).toBe(3);
+  expect(await askAfterRestart(inst, '/version')).toBe('1.6.3.3');
 });
 
 async function openUpdateAfterRestart(page: Page): Promise<void> {
