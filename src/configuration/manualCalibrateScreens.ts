@@ -21,6 +21,7 @@ export function appScreens(deps: ScreenDeps): ManualCalibrateScreens {
     logs: async (args) => nav.push((await import('../upkeep/logs/ReadLogs')).readLogsPage(args, deps)),
     buttonTrace: async (args) => nav.push((await import('./ButtonTrace')).buttonTracePage(args, deps)),
     files: async (args) => nav.push((await import('../upkeep/files/ManageFiles')).manageFilesPage(args, deps)),
+    closingForce: async (args) => nav.push((await import('../diagnosis/ForzaChiusura')).forzaChiusuraPage(args, deps)),
     stressTests: async (args) => nav.push((await import('../playing/Scales')).scalesPage(args, nav)),
   };
 }

@@ -73,3 +73,9 @@ function plain(v: Json): string {
 export function noteCloses(closingNotes: readonly number[], note: number): boolean {
   return closingNotes.length === 0 || closingNotes.includes(note);
 }
+
+/** The picker's page that shows the note: its place in the list ÷ 8, or 0 when it is not listed. */
+export function pickerPage(notes: readonly { noteIndex: number }[], note: number, perPage = 8): number {
+  const i = notes.findIndex((n) => n.noteIndex === note);
+  return i < 0 ? 0 : Math.floor(i / perPage);
+}
