@@ -99,6 +99,13 @@ for (const { edition, key, half, halfLabel } of EDITIONS) {
     expect(close1).toBeCloseTo(close0 + 0.5, 1);
     expect(open1).toBeCloseTo(open0 - 0.2, 1);
     await expect(page.getByTestId('forzaOpenButton')).toHaveCount(edition === 'tavelinor' ? 1 : 0);
+    if (edition === 'tavelinor') {
+      // Back from the closing force, the key is read again.
+      await page.getByTestId('forzaOpenButton').click();
+      await expect(page.locator('.nav-page:visible')).toHaveAttribute('data-page', 'ForzaChiusura');
+      await page.locator('.nav-page:visible').getByTestId('backButton').click();
+      await expect.poll(() => keyPaths(requests, inst).filter((p) => p === `/key/${key}/get`).length).toBe(2);
+    }
 
     // A half-hole key: half first is refused, then open, half, close, half, save.
     await pickKey(page, half);
