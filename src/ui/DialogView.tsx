@@ -23,7 +23,7 @@ export function Dialog({ title, titleColor, message, buttons, dismissible = true
       data-testid={testId}
     >
       <div className="app-dialog-body" role="dialog" aria-modal="true">
-        {title ? <h2 className="app-dialog-title" style={titleColor ? { color: titleColor } : undefined}>{title}</h2> : null}
+        {title ? <h2 className="app-dialog-title" style={titleColor ? { color: titleColor, fontWeight: 700 } : undefined}>{title}</h2> : null}
         <div className="app-dialog-content">
           {typeof message === 'string' ? <div className="app-dialog-text">{message}</div> : message}
         </div>

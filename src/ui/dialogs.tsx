@@ -18,7 +18,7 @@ export interface DialogButton {
 
 export interface DialogOptions {
   title?: string;
-  /** Css colour of the title. */
+  /** Css colour of the title, which is then bold. */
   titleColor?: string;
   message: ReactNode | string;
   buttons: DialogButton[];
