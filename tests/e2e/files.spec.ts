@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { test, expect, instrumentPaths, type Instrument } from './fixtures';
+import { openFromMaintenance, openMaintenance, sentSince } from './upkeepOpen';
+import { en_GB } from '../../src/i18n/locales/en_GB';
+
+/** The instrument's own file list, asked for by the test itself. */
+async function instrumentFiles(inst: Instrument): Promise<string[]> {
+  return (await (await fetch(`${inst.origin}/files`)).json()) as string[];
+}
+
+const card = (page: Page, name: string) => page.locator(`[data-testid="fileCard"][data-name="${name}"]`);
+
+async function act(page: Page, name: string, action: 'rename' | 'copy' | 'delete', typed?: string) {
+  await card(page, name).getByTestId(action).click();
+  const dialog = page.locator('ion-modal[data-testid="fileDialog"]');
+  await expect(dialog.locator('.app-dialog-title')).toHaveText(name);
+  if (typed !== undefined) await dialog.getByTestId('fileDialogField').locator('input').fill(typed);
+  await dialog.getByTestId('fileDialogOk').click();
+  await expect(dialog).toBeHidden();
+}
+
+test('lists, renames, copies and deletes the instrument files, and shows one coloured as Python', async ({ page, instrument, requests }) => {
+  const inst = await instrument();
+  // A data file to delete.
+  await fetch(`${inst.origin}/file/NotePositionsSax.py/copy/Spare.json`);
+  await openMaintenance(page);
+  await openFromMaintenance(page, 'manageFiles');
+
+  const listed = await instrumentFiles(inst);
+  await expect(page.getByTestId('fileCard')).toHaveCount(listed.length);
+  await expect(card(page, 'NotePositionsSax.py').locator('ion-button')).toHaveText([en_GB.read, en_GB.rename, en_GB.copy]);
+  await expect(card(page, 'Spare.json').locator('ion-button')).toHaveText([en_GB.read, en_GB.delete]);
+
+  // The instrument keeps its own program files: a copy is renamed instead.
+  await act(page, 'NotePositionsSax.py', 'copy', 'SaxSpare');
+  await expect(card(page, 'SaxSpare.py')).toBeVisible();
+  await act(page, 'SaxSpare.py', 'rename', 'SaxCopy.py');
+  await expect(card(page, 'SaxCopy.py')).toBeVisible();
+  await expect(card(page, 'SaxSpare.py')).toHaveCount(0);
+  await act(page, 'Spare.json', 'delete');
+  await expect(card(page, 'Spare.json')).toHaveCount(0);
+  const after = await instrumentFiles(inst);
+  expect(after).toContain('SaxCopy.py');
+  expect(after).toContain('NotePositionsSax.py');
+  expect(after).not.toContain('SaxSpare.py');
+  expect(after).not.toContain('Spare.json');
+
+  // A name that would leave the folder is not sent.
+  await card(page, 'SaxCopy.py').getByTestId('rename').click();
+  await page.getByTestId('fileDialogField').locator('input').fill('../outside');
+  await page.getByTestId('fileDialogOk').click();
+  await expect(page.getByTestId('fileDialogField')).toHaveClass(/ion-invalid/);
+  await page.getByTestId('fileDialogCancel').click();
+
+  await card(page, 'SaxCopy.py').getByTestId('read').click();
+  const text = page.getByTestId('fileContent');
+  await expect(text.locator('.hljs-keyword').first()).toBeVisible();
+  await expect(page.locator('[data-page="ReadFile"] ion-title')).toHaveText('SaxCopy.py');
+  expect(await text.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Courier New');
+  const keyword = text.locator('.hljs-keyword').first();
+  expect(await keyword.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+  expect(await text.locator('.hljs-number').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 128, 128)');
+
+  expect(instrumentPaths(requests, inst).filter((p) => p.startsWith('/file'))).toEqual([
+    '/files',
+    '/file/NotePositionsSax.py/copy/SaxSpare.py', '/files',
+    '/file/SaxSpare.py/rename/SaxCopy.py', '/files',
+    '/file/Spare.json/delete/-', '/files',
+    '/file/SaxCopy.py',
+  ]);
+});
+
+test('demo mode lists nothing and sends nothing', async ({ page, requests }) => {
+  await openMaintenance(page, { demo: true });
+  const before = requests.length;
+  await openFromMaintenance(page, 'manageFiles');
+  await expect(page.getByTestId('manageFilesPage').getByTestId('demoBanner')).toBeVisible();
+  await expect(page.getByTestId('fileCard')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(sentSince(requests, before)).toEqual([]);
+});

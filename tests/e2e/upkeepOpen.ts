@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp } from './fixtures';
+import { en_GB } from '../../src/i18n/locales/en_GB';
+import { FALLBACK_HOST, INSTRUMENT_HOST, SERVER_HOST } from './net';
+
+/** Requests to the instrument's addresses or the maker's server from index `from` on. */
+export function sentSince(requests: string[], from: number): string[] {
+  return requests.slice(from).filter((u) => [INSTRUMENT_HOST, FALLBACK_HOST, SERVER_HOST].includes(new URL(u).hostname));
+}
+
+/** Connects (or takes the demo) and opens the maintenance screen behind the service password. */
+export async function openMaintenance(page: Page, opts: { demo?: boolean } = {}): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('connectButton').click();
+  if (opts.demo) {
+    await expect(page.getByText(en_GB.serverNotReached)).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: en_GB.yes }).click();
+    await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connectionSimulated);
+  } else {
+    await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
+  }
+  await page.getByTestId('calibrationCard').click();
+  await page.getByTestId('maintenanceSettings').click();
+  await page.getByTestId('passwordField').fill('e2e-service');
+  await page.getByTestId('passwordLogin').click();
+  await expect(page.getByTestId('manualCalibrate')).toBeVisible();
+}
+
+/** The maintenance screen's button for one of the upkeep screens. */
+export async function openFromMaintenance(page: Page, button: 'manageFiles' | 'backupButton' | 'getLogs'): Promise<void> {
+  await page.getByTestId('manualCalibrate').getByTestId(button).click();
+}
+
+/** The back arrow of the page on top. */
+export async function back(page: Page): Promise<void> {
+  await page.locator('.nav-page:visible').getByTestId('backButton').click();
+}
