@@ -64,8 +64,11 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     expect(instrumentPaths(requests, inst).filter((p) => p.startsWith('/runCommand'))).toEqual([
       '/runCommand?cmd=%2Fusr%2Fsbin%2Fhostapd+-v',
     ]);
-    await page.mouse.click(5, 5);
-    await expect(page.getByTestId('hostapdDialog')).toHaveCount(0);
+    // A tap outside closes it, once the dialog has come in.
+    await expect(async () => {
+      await page.mouse.click(5, 5);
+      await expect(page.getByTestId('hostapdDialog')).toHaveCount(0, { timeout: 500 });
+    }).toPass();
     await expect(visible(page)).toHaveAttribute('data-page', 'Calibrate');
     // A short touch opens the software update when the finger lifts.
     await hold(page, 'fileUpdate', 300);
