@@ -248,7 +248,9 @@ export class ForzaChiusuraState extends ScreenState {
 
   _play(): void {
     if (this.demo || this.testNote === null) return;
-    void startPlaying([[0.1, this.testNote]], { mounted: () => !this.disposed });
+    void startPlaying([[0.1, this.testNote]]).then((ok) => {
+      if (!ok && !this.disposed) void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+    });
   }
 
   setGapScale(v: number): void {

@@ -176,7 +176,7 @@ export class GuidedCalibrationState extends ScreenState {
 
   playSelected(): void {
     if (this.selectedNote === null || this.demo) return;
-    void startPlaying([[0.1, this.selectedNote]], { mounted: () => !this.disposed });
+    void this._play(this.selectedNote);
   }
 
   async startDiagnosis(note: number, full = false): Promise<void> {
@@ -291,6 +291,11 @@ export class GuidedCalibrationState extends ScreenState {
       this.phase = 'results';
       this.changed();
     });
+  }
+
+  /** Plays one note; a refusal gives the "serverError" dialog while the page is open. */
+  private async _play(note: number): Promise<void> {
+    if (!(await startPlaying([[0.1, note]]))) this._showServerError();
   }
 
   _showServerError(): void {
@@ -458,7 +463,7 @@ export class GuidedCalibrationState extends ScreenState {
 
   playNote(): void {
     if (this.demo) return;
-    void startPlaying([[0.1, this.playRowNote]], { mounted: () => !this.disposed });
+    void this._play(this.playRowNote);
     void this._keepKeyboardOff();
   }
 

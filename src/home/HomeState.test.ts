@@ -1,14 +1,60 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HomeState, getSessionData, type HomeDeps } from './HomeState';
-import { Navigator, type Page } from '../app/navigator';
-import { findDevicesOnNetwork, resetDiscoveryForTest } from '../link/discovery';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeState, getSessionData } from './HomeState';
+import type { Navigator, Page } from '../app/navigator';
+import { resetDiscoveryForTest } from '../link/discovery';
 import { link, resetLinkState } from '../link/linkState';
 import { setConsoleSink } from '../link/console';
 import { setHttpTransport, type HttpRequest } from '../platform/http';
-import { memoryBackend, TypedPreferences, type PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences';
+import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
+import type { HintAnswer } from '../ui/HintDialog';
 import { fakeTransport, type FakeAnswer } from '../test/fakeHttp';
 
 const INSTRUMENT = 'http://127.0.0.1:5524';
+
+/** What the home page reaches besides its screen dependencies; each test starts from `homeDefaults`. */
+interface HomeHooks {
+  findDevicesOnNetwork: (() => Promise<string[]>) | null;
+  isConnectedToHotspot: () => Promise<boolean>;
+  downloadServerData: (target: unknown) => Promise<void>;
+  clearLogs: () => Promise<void>;
+  setLanguage: (index: number) => Promise<void>;
+  phoneLanguage: () => string;
+}
+const hooks = vi.hoisted(() => ({}) as HomeHooks & { choice: () => Promise<string | null>; opened: string[] });
+const homeDefaults = (): HomeHooks => ({
+  findDevicesOnNetwork: null,
+  isConnectedToHotspot: async () => false,
+  downloadServerData: async () => undefined,
+  clearLogs: async () => undefined,
+  setLanguage: async () => undefined,
+  phoneLanguage: () => 'en',
+});
+
+vi.mock('../link/discovery', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../link/discovery')>();
+  return {
+    ...real,
+    findDevicesOnNetwork: () => (hooks.findDevicesOnNetwork ?? real.findDevicesOnNetwork)(),
+    isConnectedToHotspot: () => hooks.isConnectedToHotspot(),
+  };
+});
+vi.mock('../upkeep/repoSync', () => ({ downloadServerData: (t: unknown) => hooks.downloadServerData(t) }));
+vi.mock('../upkeep/logFiles', () => ({ clearLogs: () => hooks.clearLogs() }));
+vi.mock('../i18n/language', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../i18n/language')>()),
+  setLanguage: (i: number) => hooks.setLanguage(i),
+}));
+vi.mock('../platform/locale', () => ({ phoneLocale: () => ({ language: hooks.phoneLanguage(), country: '' }) }));
+vi.mock('../platform/browser', () => ({ openExternal: async (url: string) => void hooks.opened.push(url) }));
+vi.mock('./HomeDialogs', () => ({ showTransposeChoice: () => hooks.choice() }));
+// The screens the menu opens: a page that carries what it was opened with.
+const page = (name: string, args: unknown): Page => ({ name, render: () => null, args }) as Page;
+vi.mock('../transposition/Transpose', () => ({ transposePage: (a: unknown) => page('Transpose', a) }));
+vi.mock('../transposition/TransposeGuided', () => ({ transposeGuidedPage: (a: unknown) => page('TransposeGuided', a) }));
+vi.mock('../playing/Sequence', () => ({ sequencePage: (a: unknown) => page('Sequence', a) }));
+vi.mock('../configuration/Calibrate', () => ({ calibratePage: (a: unknown) => page('Calibrate', a) }));
+vi.mock('../upkeep/FileUpdate', () => ({ fileUpdatePage: (a: unknown) => page('FileUpdate', a) }));
 
 interface Fake {
   greeting?: string;
@@ -16,6 +62,7 @@ interface Fake {
   deviceType?: string;
 }
 
+let fakes: FakeDeps;
 let prefs: PreferencesStore;
 let nav: Navigator;
 let dialogs: { message: string; buttons: string[] }[];
@@ -50,47 +97,29 @@ function instrumentAt(fake: Fake) {
   return t;
 }
 
-function newState(over: Partial<HomeDeps> = {}): HomeState {
-  const page = (name: string): Page => ({ name, render: () => null });
-  const deps: HomeDeps = {
-    prefs: () => prefs,
-    nav,
-    findDevicesOnNetwork,
-    isConnectedToHotspot: async () => false,
-    downloadServerData: async () => undefined,
-    clearLogs: async () => undefined,
-    setLanguage: async () => undefined,
-    phoneLanguage: () => 'en',
-    showDialog: async (opts) => {
-      dialogs.push({ message: opts.message, buttons: opts.buttons.map((b) => b.text) });
-      return dialogAnswer;
-    },
-    openUrl: (url) => void opened.push(url),
-    showTransposeHint: openHomeDialog('hint'),
-    showTransposeChoice: openHomeDialog('choice'),
-    pages: {
-      transpose: async (a) => ({ ...page('Transpose'), args: a }) as Page,
-      transposeGuided: async (a) => ({ ...page('TransposeGuided'), args: a }) as Page,
-      sequence: async (a) => ({ ...page('Sequence'), args: a }) as Page,
-      calibrate: async (a) => ({ ...page('Calibrate'), args: a }) as Page,
-      fileUpdate: async (a) => ({ ...page('FileUpdate'), args: a }) as Page,
-    },
-    ...over,
-  };
-  return new HomeState(deps);
+function newState(over: Partial<HomeHooks> & { prefs?: () => PreferencesStore } = {}): HomeState {
+  const { prefs: store, ...rest } = over;
+  Object.assign(hooks, rest);
+  return new HomeState(store ? { ...fakes.deps, prefs: store } : fakes.deps);
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  prefs = new TypedPreferences(memoryBackend());
-  nav = new Navigator();
-  void nav.push({ name: 'root', render: () => null });
+  fakes = fakeDeps();
+  prefs = fakes.prefs;
+  nav = fakes.nav;
   dialogs = [];
   dialogAnswer = null;
   pushed = [];
   opened = [];
   homeDialog = null;
+  Object.assign(hooks, homeDefaults(), { choice: openHomeDialog('choice'), opened });
+  fakes.answerDialog = (opts) => {
+    dialogs.push({ message: String(opts.message), buttons: opts.buttons.map((b) => b.text) });
+    return dialogAnswer;
+  };
+  fakes.answerHint = () => openHomeDialog('hint')() as Promise<HintAnswer | null>;
   resetLinkState();
   resetDiscoveryForTest();
   setConsoleSink(() => undefined);
@@ -439,7 +468,7 @@ describe('transposition road', () => {
     const s = await connected();
     const road = s.showTransposeMessage();
     expect(shownDialog()).toBe('hint');
-    homeDialog!.answer('ok-dont-show');
+    homeDialog!.answer('dontShowAgain');
     await tick();
     await tick();
     expect(shownDialog()).toBe('choice');
@@ -455,6 +484,7 @@ describe('transposition road', () => {
     await road;
     // the next press skips the hint
     void s.showTransposeMessage();
+    await tick();
     expect(shownDialog()).toBe('choice');
   });
 
@@ -504,7 +534,7 @@ describe('transposition road', () => {
     s.enterDemo();
     s.defaultTransposePage = 'guided';
     void s.showTranslateChoice();
-    s.openSequence();
+    void s.openSequence();
     void s.openCalibrate();
     await tick();
     const flags = pushed.map((p) => (p as unknown as { args: { demo: boolean } }).args.demo);

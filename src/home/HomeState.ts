@@ -1,13 +1,17 @@
+import type { ScreenDeps } from '../app/deps';
 import { ScreenState } from '../app/ScreenState';
-import type { Navigator, Page } from '../app/navigator';
 import { getCall } from '../link/api';
+import { findDevicesOnNetwork, isConnectedToHotspot } from '../link/discovery';
 import { link, onInstrumentNameChange, setInstrumentName } from '../link/linkState';
 import { SessionData } from '../link/sessionData';
 import { versionInteger } from '../link/version';
 import { translate } from '../i18n/translate';
-import { languageIndexForPhone } from '../i18n/language';
+import { languageIndexForPhone, setLanguage } from '../i18n/language';
+import { openExternal } from '../platform/browser';
+import { phoneLocale } from '../platform/locale';
 import type { PreferencesStore } from '../platform/preferences';
-import type { DownloadTarget } from '../upkeep/repoSync';
+import { clearLogs } from '../upkeep/logFiles';
+import { downloadServerData, type DownloadTarget } from '../upkeep/repoSync';
 
 export const CONNECTION_IDLE = 0;
 export const CONNECTION_CONNECTING = 1;
@@ -33,38 +37,6 @@ export function getSessionData(replies: readonly string[]): SessionData {
   // A reply whose rest is not a whole number is taken as no transposition.
   const value = /^[+-]?\d+$/.test(rest) ? Number(rest) : 0;
   return new SessionData(value);
-}
-
-export interface DialogChoice {
-  text: string;
-  value: string;
-  color?: string;
-}
-
-/** What the home page needs from outside; tests hand in fakes. */
-export interface HomeDeps {
-  prefs: () => PreferencesStore;
-  nav: Navigator;
-  findDevicesOnNetwork: () => Promise<string[]>;
-  isConnectedToHotspot: () => Promise<boolean>;
-  downloadServerData: (target: DownloadTarget) => Promise<void>;
-  clearLogs: () => Promise<void>;
-  setLanguage: (index: number) => Promise<void>;
-  phoneLanguage: () => string;
-  showDialog: (opts: { message: string; buttons: DialogChoice[]; dismissible?: boolean; testId?: string }) => Promise<string | null>;
-  openUrl: (url: string) => void;
-  /** The transposition hint: "ok", "ok-dont-show", or null when closed by a tap outside. */
-  showTransposeHint: () => Promise<string | null>;
-  /** The choice of transposition screen: "manual", "guided", or null. */
-  showTransposeChoice: () => Promise<string | null>;
-  pages: {
-    /** Each gives the screen's page, or null when the screen is not available. */
-    transpose: (args: { sessionData: SessionData; demo: boolean }) => Promise<Page | null>;
-    transposeGuided: (args: { sessionData: SessionData; demo: boolean }) => Promise<Page | null>;
-    sequence: (args: { demo: boolean }) => Promise<Page | null>;
-    calibrate: (args: { demo: boolean; instrumentVersion: number }) => Promise<Page | null>;
-    fileUpdate: (args: { demo: boolean; withReminder: boolean }) => Promise<Page | null>;
-  };
 }
 
 /** Key of the dialog after a failed discovery (its buttons are spread evenly). */
@@ -96,7 +68,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
   private attempt: Promise<void> | null = null;
   private readonly stopListening: () => void;
 
-  constructor(private readonly deps: HomeDeps) {
+  constructor(private readonly deps: ScreenDeps) {
     super();
     this.stopListening = onInstrumentNameChange(() => this.changed());
   }
@@ -107,7 +79,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
 
   /** The page has opened: clean up, read the preferences, start the download. */
   open(): void {
-    void this.deps.clearLogs().catch(() => undefined);
+    void clearLogs().catch(() => undefined);
     void this.loadUserPreferences();
   }
 
@@ -125,13 +97,13 @@ export class HomeState extends ScreenState implements DownloadTarget {
       // No store: the phone's language and the start values.
     }
     if (this.disposed) return;
-    this.languageIndex = language ?? languageIndexForPhone(this.deps.phoneLanguage());
-    void this.deps.setLanguage(this.languageIndex).catch(() => undefined);
+    this.languageIndex = language ?? languageIndexForPhone(phoneLocale().language);
+    void setLanguage(this.languageIndex).catch(() => undefined);
     if (prefs) void prefs.setBool('inputEnabled', true).catch(() => undefined);
     if (transposeMessage !== null) this.transposeMessage = transposeMessage;
     if (defaultTransposePage !== null && defaultTransposePage !== '') this.defaultTransposePage = defaultTransposePage;
     this.changed();
-    void this.deps.downloadServerData(this).catch(() => undefined);
+    void downloadServerData(this).catch(() => undefined);
   }
 
   /** The start-up download's rebuild. */
@@ -156,7 +128,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
     this.changed();
     let replies: string[] = [];
     try {
-      replies = await this.deps.findDevicesOnNetwork();
+      replies = await findDevicesOnNetwork();
       if (replies.length > 0) await this.checkInstrument();
     } catch {
       // Whatever went wrong on the way, the attempt still ends in a state.
@@ -230,21 +202,21 @@ export class HomeState extends ScreenState implements DownloadTarget {
   async showConnectionErrorDialog(): Promise<void> {
     let onHotspot = false;
     try {
-      onHotspot = await this.deps.isConnectedToHotspot();
+      onHotspot = await isConnectedToHotspot();
     } catch {
       // no Wi-Fi information: taken as away from the hotspot
     }
     if (this.disposed) return;
     if (onHotspot) {
-      void this.deps.showDialog({
+      void this.deps.dialogs.show({
         message: translate('checkInternet'),
         buttons: [{ text: 'Ok', value: 'ok', color: GREEN_800 }],
         testId: CONNECTION_ERROR_DIALOG,
       });
       return;
     }
-    void this.deps
-      .showDialog({
+    void this.deps.dialogs
+      .show({
         message: translate('serverNotReached'),
         buttons: [
           { text: translate('yes'), value: 'yes', color: GREEN_800 },
@@ -285,9 +257,9 @@ export class HomeState extends ScreenState implements DownloadTarget {
 
   async showTransposeMessage(): Promise<void> {
     if (!this.transposeMessage) return this.showTranslateChoice();
-    const answer = await this.deps.showTransposeHint();
+    const answer = await this.deps.dialogs.hint({ text: translate('translateMessage'), testId: 'transposeHintDialog' });
     if (answer === null || this.disposed) return;
-    if (answer === 'ok-dont-show') {
+    if (answer === 'dontShowAgain') {
       try {
         await this.deps.prefs().setBool('transposeMessage', false);
       } catch {
@@ -304,13 +276,18 @@ export class HomeState extends ScreenState implements DownloadTarget {
     if (!sessionData) return;
     let choice = this.defaultTransposePage;
     if (choice === '') {
-      const answer = await this.deps.showTransposeChoice();
+      // The choice's modal loads with the first choice, not with the first page.
+      const answer = await (await import('./HomeDialogs')).showTransposeChoice();
       if (answer === null || this.disposed) return;
       choice = answer;
     }
     const args = { sessionData, demo: this.demo };
-    const page = await (choice === 'manual' ? this.deps.pages.transpose(args) : this.deps.pages.transposeGuided(args));
-    if (!page || this.disposed) return;
+    // The screens opened from the menu load on first use, in their own chunks.
+    const page =
+      choice === 'manual'
+        ? (await import('../transposition/Transpose')).transposePage(args, this.deps)
+        : (await import('../transposition/TransposeGuided')).transposeGuidedPage(args, this.deps);
+    if (this.disposed) return;
     const result = await this.deps.nav.push<boolean>(page);
     if (result !== true) return;
     try {
@@ -322,18 +299,20 @@ export class HomeState extends ScreenState implements DownloadTarget {
 
   /** The software update button: a two-step update's first step reminds of the second. */
   async openFileUpdate(): Promise<void> {
-    const page = await this.deps.pages.fileUpdate({ demo: this.demo, withReminder: this.bigUpdate });
-    if (page && !this.disposed) void this.deps.nav.push(page);
+    const { fileUpdatePage } = await import('../upkeep/FileUpdate');
+    const page = fileUpdatePage({ demo: this.demo, withReminder: this.bigUpdate }, this.deps);
+    if (!this.disposed) void this.deps.nav.push(page);
   }
 
   async openSequence(): Promise<void> {
-    const page = await this.deps.pages.sequence({ demo: this.demo });
-    if (page && !this.disposed) void this.deps.nav.push(page);
+    const page = (await import('../playing/Sequence')).sequencePage({ demo: this.demo }, this.deps.nav);
+    if (!this.disposed) void this.deps.nav.push(page);
   }
 
   async openCalibrate(): Promise<void> {
-    const page = await this.deps.pages.calibrate({ demo: this.demo, instrumentVersion: this.instrumentVersion });
-    if (page && !this.disposed) void this.deps.nav.push(page);
+    const { calibratePage } = await import('../configuration/Calibrate');
+    const page = calibratePage({ demo: this.demo, instrumentVersion: this.instrumentVersion }, this.deps);
+    if (!this.disposed) void this.deps.nav.push(page);
   }
 
   /** Opens the app update's address, and only an https one. */
@@ -347,7 +326,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
       return;
     }
     if (parsed.protocol !== 'https:') return;
-    this.deps.openUrl(parsed.href);
+    void openExternal(parsed.href).catch(() => undefined);
   }
 
   override dispose(): void {

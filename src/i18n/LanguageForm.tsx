@@ -6,7 +6,7 @@ import frFlag from 'flag-icons/flags/4x3/fr.svg';
 import esFlag from 'flag-icons/flags/4x3/es.svg';
 import { LANGUAGES, setLanguage } from './language';
 import { PlatformButton } from '../ui/buttons';
-import { overlays } from '../ui/overlayStore';
+import { openOverlay } from '../ui/overlay';
 import '../ui/uikit.css';
 
 const FLAGS: Record<string, string> = { it: itFlag, gb: gbFlag, br: brFlag, de: deFlag, fr: frFlag, es: esFlag };
@@ -48,15 +48,5 @@ export function LanguageForm({ onChosen }: { onChosen: (index: number) => void }
 export async function openLanguageSheet(_currentIndex?: number): Promise<number | null> {
   // The sheet's modal loads when it first opens, not with the first page.
   const { LanguageSheet } = await import('./LanguageSheet');
-  return new Promise((resolve) => {
-    const id = overlays.insert('dialog', () => (
-      <LanguageSheet
-        onClosed={(i) => {
-          // Unmounted on the next turn: Ionic is still tidying the modal's element.
-          setTimeout(() => overlays.remove(id), 0);
-          resolve(i);
-        }}
-      />
-    ));
-  });
+  return openOverlay<number | null>((close) => <LanguageSheet onClosed={close} />);
 }

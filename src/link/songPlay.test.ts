@@ -1,27 +1,13 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { playMusic, startPlaying } from './songPlay';
 import { link, resetLinkState } from './linkState';
 import { setHttpTransport, SocketError } from '../platform/http';
 import { answering, captureConsoleLines, reply } from '../test/fakeHttp';
 import { r, scaleDuration, type Song } from '../music/song';
-import { initTranslations, setCurrentLocale } from '../i18n/translate';
-
-const dialogs = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../ui/dialogs', () => ({
-  showMessageDialog: (text: string, opts?: { buttonText?: string }) => {
-    dialogs.shown.push(`${text}|${opts?.buttonText ?? ''}`);
-    return Promise.resolve();
-  },
-}));
 
 const lines = captureConsoleLines();
-beforeAll(async () => {
-  initTranslations();
-  await setCurrentLocale('en_GB');
-});
 beforeEach(() => {
   resetLinkState();
-  dialogs.shown = [];
 });
 
 describe('playMusic request', () => {
@@ -81,30 +67,18 @@ describe('playMusic request', () => {
 });
 
 describe('startPlaying', () => {
-  it('gives 1 for exactly "OK", without a dialog', async () => {
-    answering('OK');
-    expect(await startPlaying([[r(0.1), 5]])).toBe(1);
-    expect(dialogs.shown).toEqual([]);
-  });
-
-  it.each(['OK\n', 'OK ', 'ok', 'OKAY', '', 'timeout', 'refused'])('reply %j: "serverError" dialog without a button and 0', async (a) => {
+  it.each([
+    ['OK', true],
+    ['OK\n', false],
+    ['OK ', false],
+    ['ok', false],
+    ['OKAY', false],
+    ['', false],
+    ['timeout', false],
+    ['refused', false],
+  ])('reply %j: %j', async (a, took) => {
     answering(a);
-    link.instrumentName = 'korvane';
-    expect(await startPlaying([[r(0.1), 5]])).toBe(0);
-    expect(dialogs.shown).toEqual(['The korvane did not respond correctly. Please try again.|']);
-  });
-
-  it('names the clarinet edition in the dialog on the clarinet edition', async () => {
-    answering('Error: song');
-    link.instrumentName = 'tavelinor';
-    await startPlaying([[r(0.1), 5]]);
-    expect(dialogs.shown).toEqual(['The tavelinor did not respond correctly. Please try again.|']);
-  });
-
-  it('shows no dialog once the calling screen has closed, and still gives 0', async () => {
-    answering('');
-    expect(await startPlaying([[r(0.1), 5]], { mounted: () => false })).toBe(0);
-    expect(dialogs.shown).toEqual([]);
+    expect(await startPlaying([[r(0.1), 5]])).toBe(took);
   });
 
   it('passes its flags to the route, each false when not given', async () => {

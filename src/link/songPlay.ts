@@ -1,9 +1,6 @@
 import { sendDirect } from './api';
 import { printLine } from './console';
 import { writeSong, type Song } from '../music/song';
-import { translate } from '../i18n/translate';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
-import { showMessageDialog } from '../ui/dialogs';
 
 export interface PlayOptions {
   /** First route flag: set by the player for the stored melodies. */
@@ -11,8 +8,6 @@ export interface PlayOptions {
   /** The instrument knows the loop flag: only then is it sent. */
   extendedPath?: boolean;
   loop?: boolean;
-  /** False once the calling screen has closed: then no dialog is shown. */
-  mounted?: () => boolean;
 }
 
 /** The route of a play request: /song/play/<midi>[/<loop>]. */
@@ -42,10 +37,8 @@ export function playMusic(song: Song, isMidi: boolean, extendedPath: boolean, lo
   });
 }
 
-/** 1 when the instrument answered exactly "OK"; else the "serverError" dialog and 0. */
-export async function startPlaying(song: Song, opts: PlayOptions = {}): Promise<0 | 1> {
+/** True when the instrument answered exactly "OK"; the caller tells the user otherwise. */
+export async function startPlaying(song: Song, opts: PlayOptions = {}): Promise<boolean> {
   const reply = await playMusic(song, opts.isMidi ?? false, opts.extendedPath ?? false, opts.loop ?? false);
-  if (reply === 'OK') return 1;
-  if (opts.mounted?.() ?? true) void showMessageDialog(fixInstrumentName(translate('serverError')));
-  return 0;
+  return reply === 'OK';
 }

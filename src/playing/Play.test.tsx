@@ -4,22 +4,16 @@ import { IonApp } from '@ionic/react';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { en_GB } from '../i18n/locales/en_GB';
 import { scaleG, stressTest, whenTheSaints } from '../music/songs';
-import { instrumentPlayLink, type PlayLink } from './playLink';
+import { fakeDeps } from '../test/fakeDeps';
+import { fakeInstrument } from '../test/fakeInstrument';
 import { playPage } from './Play';
 import type { PlayArgs } from './PlayState';
 
-const link = (loopReply: string): PlayLink => ({
-  ...instrumentPlayLink,
-  getCall: () => Promise.resolve(loopReply),
-  startPlaying: () => Promise.resolve(1),
-  showMessage: () => {},
-  printLine: () => {},
-});
-
 async function show(args: Partial<PlayArgs>, loopReply = 'OK') {
+  fakeInstrument({ '/checkLoopPlay': loopReply, 'POST /song/play/*': 'OK' });
   const page = playPage(
     { demo: false, title: 'T', song: whenTheSaints(), isMidi: true, isScale: false, isStressTest: false, ...args },
-    link(loopReply),
+    fakeDeps().deps,
   );
   const view = render(<IonApp>{page.render()}</IonApp>);
   await act(() => Promise.resolve()); // the loop support answer

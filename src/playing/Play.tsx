@@ -1,11 +1,13 @@
 import { IonCheckbox, IonRange } from '@ionic/react';
 import type { Page } from '../app/navigator';
+import { appDeps } from '../app/appDeps';
+import type { ScreenDeps } from '../app/deps';
+import { statePage } from '../app/statePage';
 import { useScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
 import { DemoBanner } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { MAX_SPEED, MIN_SPEED, PlayState, STATUS_PAUSED, STATUS_PLAYING, type PlayArgs } from './PlayState';
-import type { PlayLink } from './playLink';
 import { imagePath, useViewport } from './viewport';
 import './playing.css';
 
@@ -117,8 +119,6 @@ export function Play({ state }: { state: PlayState }) {
   );
 }
 
-export function playPage(args: PlayArgs, playLink?: PlayLink): Page {
-  const state = new PlayState(args, playLink);
-  state.initState();
-  return { name: 'Play', render: () => <Play state={state} />, dispose: () => state.dispose() };
+export function playPage(args: PlayArgs, deps: ScreenDeps = appDeps): Page {
+  return statePage('Play', new PlayState(args, deps), Play, deps.nav);
 }

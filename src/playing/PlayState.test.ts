@@ -3,13 +3,15 @@ import { setHttpTransport, type HttpRequest } from '../platform/http';
 import { fakeTransport, type FakeAnswer } from '../test/fakeHttp';
 import { r, writeSong, type Song } from '../music/song';
 import { scaleC, scaleCdesc, scaleF, scaleG, scaleGdesc, whenTheSaints } from '../music/songs';
-import { instrumentPlayLink, type PlayLink } from './playLink';
+import { setConsoleSink } from '../link/console';
+import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { PlayState, songAtSpeed, type PlayArgs } from './PlayState';
 
 const BASE = 'http://127.0.0.1:5524';
 
 let answers: Record<string, FakeAnswer>;
 let fake: ReturnType<typeof fakeTransport>;
+let fakes: FakeDeps;
 let messages: string[];
 let lines: string[];
 
@@ -18,16 +20,11 @@ function paths(): string[] {
 }
 
 function player(args: Partial<PlayArgs> = {}): PlayState {
-  const playLink: PlayLink = {
-    ...instrumentPlayLink,
-    showMessage: (t) => messages.push(t),
-    printLine: (l) => lines.push(l),
-  };
   const s = new PlayState(
     { demo: false, title: 'T', song: whenTheSaints(), isMidi: true, isScale: false, isStressTest: false, ...args },
-    playLink,
+    fakes.deps,
   );
-  s.initState();
+  s.open();
   return s;
 }
 
@@ -36,8 +33,10 @@ const sentBodies = () => fake.requests.filter((q) => q.method === 'POST').map((q
 
 beforeEach(() => {
   vi.useFakeTimers();
-  messages = [];
+  fakes = fakeDeps();
+  messages = fakes.messages;
   lines = [];
+  setConsoleSink((l) => lines.push(l));
   answers = { '/checkLoopPlay': 'OK', '/task': 'False', '/song/pause': 'OK', '/song/resume': 'OK' };
   fake = fakeTransport((req: HttpRequest) => {
     const path = req.url.slice(BASE.length);

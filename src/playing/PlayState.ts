@@ -1,9 +1,9 @@
-import { ScreenState } from '../app/ScreenState';
-import { translate } from '../i18n/translate';
+import type { ScreenDeps } from '../app/deps';
+import { ScreenState, type Poller } from '../app/ScreenState';
+import { printLine } from '../link/console';
 import { r, seconds, type Song } from '../music/song';
 import { scaleC, scaleCdesc, scaleF, scaleFdesc, scaleG, scaleGdesc } from '../music/songs';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
-import { instrumentPlayLink, checkLoopSupport, type PlayLink } from './playLink';
+import { checkLoopSupport, pauseSong, playOrComplain, resumeSong, showRefused, songFinished } from './playRequests';
 
 export const STATUS_NEW = 0;
 export const STATUS_PLAYING = 1;
@@ -52,12 +52,15 @@ export class PlayState extends ScreenState {
   private _descending = false;
   private _loopSupported = false;
   private _loop = false;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  // A poll reply counts only for the poll that asked, one request at a time.
-  private _pollRun = 0;
-  private _pollInFlight = false;
+  // Asks whether the song has ended, while it plays or is paused.
+  private readonly finished: Poller = this.poll(POLL_MS, songFinished, (done) => {
+    if (!done) return;
+    this._status = STATUS_STOPPED;
+    this.finished.stop();
+    this.changed();
+  });
 
-  constructor(args: PlayArgs, private readonly playLink: PlayLink = instrumentPlayLink) {
+  constructor(args: PlayArgs, private readonly deps: ScreenDeps) {
     super();
     this.demo = args.demo;
     this.title = args.title;
@@ -74,16 +77,16 @@ export class PlayState extends ScreenState {
   get loopSupported(): boolean { return this._loopSupported; }
   get loop(): boolean { return this._loop; }
   get scaleImage(): string { return this._scaleImage; }
-  get polling(): boolean { return this._pollTimer !== null; }
+  get polling(): boolean { return this.finished.running; }
 
-  initState(): void {
+  open(): void {
     this._song = this.song;
     this._scaleImage = SCALES[this.song[0]?.[1] ?? -1]?.image ?? 'CAsc';
     void this.checkLoopPlay();
   }
 
   async checkLoopPlay(): Promise<void> {
-    const supported = await checkLoopSupport(this.playLink, this.demo);
+    const supported = await checkLoopSupport(this.demo);
     if (this.disposed) return;
     this._loopSupported = supported;
     this.changed();
@@ -94,19 +97,19 @@ export class PlayState extends ScreenState {
   pressPlay(): void {
     if (this._status === STATUS_NEW || this._status === STATUS_STOPPED) void this.doPlay();
     else if (this._status === STATUS_PAUSED) void this.resumePlaying();
-    else this.playLink.printLine(String(this._status));
+    else printLine(String(this._status));
     this.changed();
   }
 
   pressPause(): void {
     if (this._status === STATUS_PLAYING) void this.pausePlaying(STATUS_PAUSED);
-    else this.playLink.printLine(String(this._status));
+    else printLine(String(this._status));
     this.changed();
   }
 
   pressStop(): void {
     if (this._status === STATUS_PLAYING || this._status === STATUS_PAUSED) void this.pausePlaying(STATUS_STOPPED);
-    else this.playLink.printLine(String(this._status));
+    else printLine(String(this._status));
     this.changed();
   }
 
@@ -140,77 +143,45 @@ export class PlayState extends ScreenState {
   async doPlay(): Promise<void> {
     const song = this.songToSend();
     const result = this.demo
-      ? 1
-      : await this.playLink.startPlaying(song, {
-          isMidi: this.isMidi,
-          extendedPath: this._loopSupported,
-          loop: this._loop,
-          mounted: () => !this.disposed,
-        });
-    if (this.disposed || result !== 1) return;
-    if (!this.demo) this.startPoll();
+      ? true
+      : await playOrComplain(
+          song,
+          { isMidi: this.isMidi, extendedPath: this._loopSupported, loop: this._loop },
+          this.deps,
+          () => !this.disposed,
+        );
+    if (this.disposed || !result) return;
+    if (!this.demo) this.finished.start();
     this._status = STATUS_PLAYING;
     this.changed();
   }
 
   /** Pause (new status 2) and Stop (3) send the same request. */
   async pausePlaying(newStatus: typeof STATUS_PAUSED | typeof STATUS_STOPPED): Promise<void> {
-    const reply = this.demo ? 'OK' : await this.playLink.getCall('song/pause');
+    const ok = this.demo || (await pauseSong());
     if (this.disposed) return;
-    if (reply !== 'OK') {
+    if (!ok) {
       this.refused();
       return;
     }
     this._status = newStatus;
-    if (newStatus === STATUS_STOPPED) this.stopPoll();
+    if (newStatus === STATUS_STOPPED) this.finished.stop();
     this.changed();
   }
 
   async resumePlaying(): Promise<void> {
-    const reply = this.demo ? 'OK' : await this.playLink.getCall('song/resume');
+    const ok = this.demo || (await resumeSong());
     if (this.disposed) return;
-    if (reply !== 'OK') {
+    if (!ok) {
       this.refused();
       return;
     }
     this._status = STATUS_PLAYING;
-    if (!this.demo) this.startPoll();
+    if (!this.demo) this.finished.start();
     this.changed();
   }
 
   private refused(): void {
-    this.playLink.showMessage(fixInstrumentName(translate('serverError')));
-  }
-
-  // ---- poll ----------------------------------------------------------------
-
-  private startPoll(): void {
-    this.stopPoll();
-    const run = this._pollRun;
-    this._pollTimer = this.every(POLL_MS, () => void this.pollOnce(run));
-  }
-
-  private stopPoll(): void {
-    this.cancel(this._pollTimer);
-    this._pollTimer = null;
-    this._pollRun++;
-    this._pollInFlight = false;
-  }
-
-  private async pollOnce(run: number): Promise<void> {
-    if (this._pollInFlight) return;
-    this._pollInFlight = true;
-    const reply = await this.playLink.getCall('task');
-    if (run !== this._pollRun || this.disposed) return;
-    this._pollInFlight = false;
-    if (reply !== 'True') return;
-    this._status = STATUS_STOPPED;
-    this.stopPoll();
-    this.changed();
-  }
-
-  override dispose(): void {
-    this.stopPoll();
-    super.dispose();
+    showRefused(this.deps);
   }
 }

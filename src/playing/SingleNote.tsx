@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import type { Page } from '../app/navigator';
+import { appDeps } from '../app/appDeps';
+import type { ScreenDeps } from '../app/deps';
+import { statePage } from '../app/statePage';
 import { useScreenState } from '../app/ScreenState';
 import { translate, translateAny } from '../i18n/translate';
 import { NOTE_LETTERS } from '../music/notes';
@@ -8,7 +11,6 @@ import { PlatformButton } from '../ui/buttons';
 import { FitRow } from '../ui/FitRow';
 import { DemoBanner } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import type { PlayLink } from './playLink';
 import { FLAT, OCTAVE_DOWN, OCTAVE_UP, SHARP, SingleNoteState } from './SingleNoteState';
 import { imagePath, useViewport } from './viewport';
 import './playing.css';
@@ -96,8 +98,6 @@ export function SingleNote({ state }: { state: SingleNoteState }) {
   );
 }
 
-export function singleNotePage(args: { demo: boolean }, playLink?: PlayLink): Page {
-  const state = new SingleNoteState(args.demo, playLink);
-  state.initState();
-  return { name: 'SingleNote', render: () => <SingleNote state={state} />, dispose: () => state.dispose() };
+export function singleNotePage(args: { demo: boolean }, deps: ScreenDeps = appDeps): Page {
+  return statePage('SingleNote', new SingleNoteState(args.demo, deps), SingleNote, deps.nav);
 }

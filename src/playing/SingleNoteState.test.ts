@@ -1,42 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setInstrumentName, resetLinkState } from '../link/linkState';
-import { writeSong, type Song } from '../music/song';
+import { writeSong } from '../music/song';
 import { Navigator, type Page } from '../app/navigator';
-import type { PlayLink } from './playLink';
+import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
+import { fakeInstrument, type FakeInstrument } from '../test/fakeInstrument';
 import { SingleNoteState } from './SingleNoteState';
 import { ScalesState } from './Scales';
 import type { PlayState } from './PlayState';
 
-let sent: { song: string; extendedPath: boolean; loop: boolean; isMidi: boolean }[];
-let calls: string[];
+let instrument: FakeInstrument;
+let fakes: FakeDeps;
 let messages: string[];
-let loopReply: string;
 
-const playLink: PlayLink = {
-  getCall: async (route) => {
-    calls.push(route);
-    return loopReply;
-  },
-  startPlaying: async (song: Song, opts) => {
-    sent.push({ song: writeSong(song), extendedPath: opts.extendedPath, loop: opts.loop, isMidi: opts.isMidi });
-    return 1;
-  },
-  showMessage: (t) => messages.push(t),
-  printLine: () => {},
-};
+/** The play requests sent: the note list and the route's flags. */
+const sent = () =>
+  instrument.sent
+    .filter((q) => q.method === 'POST')
+    .map((q) => {
+      const [isMidi, loop] = q.path.slice('/song/play/'.length).split('/');
+      return { song: q.body, isMidi: isMidi === 'True', extendedPath: loop !== undefined, loop: loop === 'True' };
+    });
 
 function singleNote(edition: string, demo = false): SingleNoteState {
   setInstrumentName(edition);
-  const s = new SingleNoteState(demo, playLink);
-  s.initState();
+  fakes = fakeDeps(edition);
+  messages = fakes.messages;
+  const s = new SingleNoteState(demo, fakes.deps);
+  s.open();
   return s;
 }
 
 beforeEach(() => {
-  sent = [];
-  calls = [];
-  messages = [];
-  loopReply = 'OK';
+  instrument = fakeInstrument({ '/checkLoopPlay': 'OK', 'POST /song/play/*': 'OK' });
 });
 afterEach(() => resetLinkState());
 
@@ -103,7 +98,7 @@ describe('single note', () => {
     s.tryUpdateNote(0, 0, 2);
     expect(messages).toEqual(['errorNotInitialised', 'errorNotInitialised']);
     expect([s.note, s.flatEnabled, s.sharpEnabled, s.octaveDownEnabled, s.octaveUpEnabled]).toEqual([0, false, false, false, false]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('every press plays [[0.1, note]], with the loop segment once the test said "OK"', async () => {
@@ -111,16 +106,17 @@ describe('single note', () => {
     s.tryUpdateNote(A, 0, 0);
     await flush();
     s.tryUpdateNote(A, 0, 0);
-    expect(sent.map((x) => x.song)).toEqual(['[[0.1, 24]]', '[[0.1, 24]]']);
-    expect(sent[1]).toMatchObject({ extendedPath: true, loop: false, isMidi: false });
+    expect(sent().map((x) => x.song)).toEqual(['[[0.1, 24]]', '[[0.1, 24]]']);
+    expect(sent()[1]).toMatchObject({ extendedPath: true, loop: false, isMidi: false });
   });
 
   it.each([['<h1>404 Not Found</h1>'], ['']])('loop test reply %j: no loop segment', async (reply) => {
-    loopReply = reply;
+    instrument.on('/checkLoopPlay', reply);
     const s = singleNote('tavelinor');
     await flush();
     s.tryUpdateNote(C, 0, 0);
-    expect(sent[0]).toMatchObject({ song: '[[0.1, 9]]', extendedPath: false });
+    await flush();
+    expect(sent()[0]).toMatchObject({ song: '[[0.1, 9]]', extendedPath: false });
   });
 
   it('demo mode changes the note and sends nothing', () => {
@@ -128,7 +124,7 @@ describe('single note', () => {
     s.tryUpdateNote(D, 0, 0);
     s.tryUpdateNote(0, 2, 0);
     expect([s.note, s.noteText, s.flatEnabled]).toEqual([18, 'D♯', true]);
-    expect([sent, calls]).toEqual([[], []]);
+    expect(instrument.sent).toEqual([]);
   });
 });
 

@@ -1,9 +1,9 @@
+import type { ScreenDeps } from '../app/deps';
 import { ScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
-import { link } from '../link/linkState';
 import { r } from '../music/song';
 import { getNoteByRange, getNoteRange, getNoteString } from '../music/notes';
-import { checkLoopSupport, instrumentPlayLink, type PlayLink } from './playLink';
+import { checkLoopSupport, playOrComplain } from './playRequests';
 
 /** The note a letter gives before any note is chosen (bassoon edition's group "2"). */
 const FIRST_PRESS = [15, 17, 19, 20, 22, 24, 26];
@@ -29,8 +29,7 @@ export class SingleNoteState extends ScreenState {
 
   constructor(
     readonly demo: boolean,
-    private readonly playLink: PlayLink = instrumentPlayLink,
-    private readonly edition: () => string = () => link.instrumentName,
+    private readonly deps: ScreenDeps,
   ) {
     super();
   }
@@ -45,17 +44,17 @@ export class SingleNoteState extends ScreenState {
   get imagePrefix(): string { return this._imagePrefix; }
   get loopSupported(): boolean { return this._loopSupported; }
 
-  initState(): void {
+  open(): void {
     void this.checkLoopPlay();
   }
 
   async checkLoopPlay(): Promise<void> {
-    const supported = await checkLoopSupport(this.playLink, this.demo);
+    const supported = await checkLoopSupport(this.demo);
     if (!this.disposed) this._loopSupported = supported;
   }
 
   private setEdition(): void {
-    const clarinet = this.edition() === 'tavelinor';
+    const clarinet = this.deps.edition() === 'tavelinor';
     this._imagePrefix = clarinet ? 'Cl' : '';
     this._noteLimit = clarinet ? 45 : 46;
     this._editionShift = clarinet ? -6 : 0;
@@ -85,21 +84,21 @@ export class SingleNoteState extends ScreenState {
 
   private step(by: number): void {
     if (this._note === 0) {
-      this.playLink.showMessage(translate('errorNotInitialised'));
+      void this.deps.dialogs.message(translate('errorNotInitialised'));
       return;
     }
     const next = this._note + by;
     if (next >= 1 && next < this._noteLimit) this._note = next;
-    else this.playLink.showMessage(translate('errorOutOfRange'));
+    else void this.deps.dialogs.message(translate('errorOutOfRange'));
   }
 
   async playNote(): Promise<void> {
-    await this.playLink.startPlaying([[r(0.1), this._note]], {
-      isMidi: false,
-      extendedPath: this._loopSupported,
-      loop: false,
-      mounted: () => !this.disposed,
-    });
+    await playOrComplain(
+      [[r(0.1), this._note]],
+      { isMidi: false, extendedPath: this._loopSupported, loop: false },
+      this.deps,
+      () => !this.disposed,
+    );
   }
 
   /** The octave picture's name, e.g. "ClOct1". */

@@ -1,7 +1,10 @@
 import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { IonCheckbox, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { navigator as appNavigator, type Navigator, type Page } from '../app/navigator';
+import { appDeps } from '../app/appDeps';
+import type { ScreenDeps } from '../app/deps';
+import type { Page } from '../app/navigator';
+import { statePage } from '../app/statePage';
 import { useScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
 import type { SessionData } from '../link/sessionData';
@@ -12,8 +15,6 @@ import { FitRow } from '../ui/FitRow';
 import { DemoBanner, FitPage } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useViewport } from '../ui/viewport';
-import { defaultDeps } from './appDeps';
-import type { TransposeScreenDeps } from './screenDeps';
 import { TransposeButton, TransposeButtonExt, TransposeButtonExtClar } from './TransposeButton';
 import { TransposeState } from './TransposeState';
 import './transposition.css';
@@ -151,20 +152,7 @@ export function Transpose({ state, close }: {
 }
 
 /** The manual transposition screen; closes with true after "defaultChoice1" was toggled. */
-export function transposePage(
-  args: { sessionData: SessionData; demo: boolean },
-  nav: Navigator = appNavigator,
-  deps: TransposeScreenDeps = defaultDeps(),
-): Page {
-  const state = new TransposeState(args.sessionData, args.demo, deps);
-  const close = () => nav.popPage(page, state.result);
-  const page: Page = {
-    name: 'Transpose',
-    render: () => <Transpose state={state} close={close} />,
-    dispose: () => state.dispose(),
-    // Back closes with the screen's result, like its own back arrow.
-    onBack: close,
-  };
-  state.open();
-  return page;
+export function transposePage(args: { sessionData: SessionData; demo: boolean }, deps: ScreenDeps = appDeps): Page {
+  // Back closes with the screen's result, like its own back arrow.
+  return statePage('Transpose', new TransposeState(args.sessionData, args.demo, deps), Transpose, deps.nav);
 }

@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonCheckbox } from '@ionic/react';
-import { navigator as appNavigator, type Navigator, type Page } from '../app/navigator';
+import { appDeps } from '../app/appDeps';
+import type { ScreenDeps } from '../app/deps';
+import type { Page } from '../app/navigator';
+import { statePage } from '../app/statePage';
 import { useScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/keys';
@@ -11,8 +14,6 @@ import { FitRow } from '../ui/FitRow';
 import { DemoBanner, ElasticGap, FitPage } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ClefCard } from './ClefCard';
-import { defaultDeps } from './appDeps';
-import type { TransposeScreenDeps } from './screenDeps';
 import { clefLabel, breakdownText, optionSubline, optionText, otherLabelText, signed } from './guidedTexts';
 import type { PartInstrument } from './transposeGuide';
 import { TransposeGuidedState } from './TransposeGuidedState';
@@ -238,20 +239,7 @@ export function TransposeGuided({ state, close }: {
 }
 
 /** The guided transposition screen; closes with true after a confirmed set or a default-page change. */
-export function transposeGuidedPage(
-  args: { sessionData: SessionData; demo: boolean },
-  nav: Navigator = appNavigator,
-  deps: TransposeScreenDeps = defaultDeps(),
-): Page {
-  const state = new TransposeGuidedState(args.sessionData, args.demo, deps);
-  const close = () => nav.popPage(page, state.result);
-  const page: Page = {
-    name: 'TransposeGuided',
-    render: () => <TransposeGuided state={state} close={close} />,
-    dispose: () => state.dispose(),
-    // Back closes with the screen's result, like its own back arrow.
-    onBack: close,
-  };
-  state.open();
-  return page;
+export function transposeGuidedPage(args: { sessionData: SessionData; demo: boolean }, deps: ScreenDeps = appDeps): Page {
+  // Back closes with the screen's result, like its own back arrow.
+  return statePage('TransposeGuided', new TransposeGuidedState(args.sessionData, args.demo, deps), TransposeGuided, deps.nav);
 }

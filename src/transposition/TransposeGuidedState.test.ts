@@ -6,7 +6,8 @@ import { setHttpTransport, type HttpRequest } from '../platform/http';
 import { fakeTransport, type FakeAnswer } from '../test/fakeHttp';
 import { TransposeGuidedState } from './TransposeGuidedState';
 import { signed } from './guidedTexts';
-import { fakeDeps, settle } from './testDeps';
+import { fakeDeps } from '../test/fakeDeps';
+import { settle } from '../test/fakeInstrument';
 
 const BASE = 'http://127.0.0.1:5524';
 
@@ -37,7 +38,7 @@ const clarinet = (remember: FakeAnswer = 'False') =>
 
 async function guided(edition: string, opts: { demo?: boolean; transpose?: number; prefs?: Record<string, string> } = {}) {
   setInstrumentName(edition);
-  const fakes = fakeDeps();
+  const fakes = fakeDeps(edition);
   for (const [k, v] of Object.entries(opts.prefs ?? {})) await fakes.prefs.setString(k, v);
   const s = new TransposeGuidedState(new SessionData(opts.transpose ?? 0), opts.demo ?? false, fakes.deps);
   s.open();

@@ -1,7 +1,8 @@
+import type { ScreenDeps } from '../app/deps';
 import { ScreenState } from '../app/ScreenState';
 import { saveSucceeded } from '../link/api';
 import type { SessionData } from '../link/sessionData';
-import { DEFAULT_PAGE_KEY, type TransposeScreenDeps } from './screenDeps';
+import { DEFAULT_PAGE_KEY } from './transposePrefs';
 import {
   isClef,
   transposeOptions,
@@ -31,7 +32,7 @@ export class TransposeGuidedState extends ScreenState {
   constructor(
     readonly sessionData: SessionData,
     readonly demo: boolean,
-    private readonly deps: TransposeScreenDeps,
+    private readonly deps: ScreenDeps,
   ) {
     super();
   }
@@ -68,7 +69,7 @@ export class TransposeGuidedState extends ScreenState {
   }
 
   get isClarinetEdition(): boolean {
-    return this.deps.link.instrumentName === 'tavelinor';
+    return this.deps.edition() === 'tavelinor';
   }
 
   get options(): TransposeOption[] {
@@ -163,7 +164,7 @@ export class TransposeGuidedState extends ScreenState {
       this.isChanged = true;
     }
     this.changed();
-    this.deps.saveOutcome(ok);
+    this.deps.dialogs.saveOutcome(ok);
   }
 
   get result(): true | undefined {

@@ -5,7 +5,8 @@ import { setHttpTransport, type HttpRequest } from '../platform/http';
 import { captureConsoleLines, fakeTransport, type FakeAnswer } from '../test/fakeHttp';
 import { initTranslations, setCurrentLocale, translate } from '../i18n/translate';
 import { TransposeState } from './TransposeState';
-import { fakeDeps, settle } from './testDeps';
+import { fakeDeps } from '../test/fakeDeps';
+import { settle } from '../test/fakeInstrument';
 
 const BASE = 'http://127.0.0.1:5524';
 let paths: () => string[];
@@ -46,7 +47,7 @@ async function screen(edition: string, transpose: number, opts: { demo?: boolean
   setInstrumentName(edition);
   const offset = edition === 'korvane' ? 0 : 2;
   instrument(offset, { device: transpose + offset, remember: opts.remember, fail: opts.fail });
-  const fakes = fakeDeps();
+  const fakes = fakeDeps(edition);
   const s = new TransposeState(new SessionData(transpose), opts.demo ?? false, fakes.deps);
   s.open();
   await settle();
@@ -63,7 +64,7 @@ describe('moves and their range', () => {
     ['tavelinor', 12, 1, false], ['tavelinor', 12, -1, false],
     ['tavelinor', -12, -1, false], ['Zelvo', 11, 1, true],
   ])('%s at %i, move %i: sent %s', async (edition, at, by, sent) => {
-    const { s, shown } = await screen(edition, at);
+    const { s, messages: shown } = await screen(edition, at);
     await s.callTranspose(1, by);
     const moves = paths().filter((p) => p.startsWith('/transpose/move'));
     expect(moves).toEqual(sent ? [`/transpose/move/${by}`] : []);
@@ -131,7 +132,7 @@ describe('set', () => {
     instrument(0);
     const pending = fakeTransport((req) => (req.url.endsWith('/getRemTranspose') ? new Promise<FakeAnswer>(() => {}) : '0'));
     setHttpTransport(pending.transport);
-    const s = new TransposeState(new SessionData(0), false, fakeDeps().deps);
+    const s = new TransposeState(new SessionData(0), false, fakeDeps('korvane').deps);
     s.open();
     await settle();
     s.set();
@@ -156,7 +157,7 @@ describe('unreadable replies', () => {
       setInstrumentName('tavelinor');
       const f = fakeTransport(() => answer);
       setHttpTransport(f.transport);
-      const { deps, shown } = fakeDeps();
+      const { deps, messages: shown } = fakeDeps('tavelinor');
       const s = new TransposeState(new SessionData(-2), false, deps);
       for (const [mode, v] of [[0, 0], [1, 1], [2, 2]] as const) await s.callTranspose(mode, v);
       const error = translate('serverError').replace(/korvane/g, 'tavelinor');
@@ -173,7 +174,7 @@ describe('unreadable replies', () => {
   });
 
   it('after the page closed: a number still lands in SessionData, nothing is shown', async () => {
-    const { s, shown } = await screen('korvane', 0);
+    const { s, messages: shown } = await screen('korvane', 0);
     const f = fakeTransport(() => '4');
     setHttpTransport(f.transport);
     const p = s.callTranspose(0, 0);
@@ -190,7 +191,7 @@ describe('default page and demo', () => {
   it('reads "manual" from the preference and writes the box', async () => {
     setInstrumentName('korvane');
     instrument(0);
-    const { deps, prefs } = fakeDeps();
+    const { deps, prefs } = fakeDeps('korvane');
     await prefs.setString('defaultTransposePage', 'manual');
     const s = new TransposeState(new SessionData(0), false, deps);
     s.open();

@@ -1,8 +1,9 @@
+import type { ScreenDeps } from '../app/deps';
 import { ScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
 import type { SessionData } from '../link/sessionData';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
-import { DEFAULT_PAGE_KEY, type TransposeScreenDeps } from './screenDeps';
+import { DEFAULT_PAGE_KEY } from './transposePrefs';
 import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom, transpositionFrom } from './transposeRequests';
 
 export const MODE_READ = 0;
@@ -29,12 +30,12 @@ export class TransposeState extends ScreenState {
   constructor(
     readonly sessionData: SessionData,
     readonly demo: boolean,
-    private readonly deps: TransposeScreenDeps,
+    private readonly deps: ScreenDeps,
   ) {
     super();
   }
 
-  /** initState: starts reading the remembered choices, not awaited. */
+  /** Starts reading the remembered choices, not awaited. */
   open(): void {
     void this.readRememberTranspose();
   }
@@ -63,12 +64,12 @@ export class TransposeState extends ScreenState {
   }
 
   get isClarinet(): boolean {
-    return this.deps.link.instrumentName === 'tavelinor';
+    return this.deps.edition() === 'tavelinor';
   }
 
   /** The number the set request carries: +2 unless the edition is known to be the bassoon's. */
   deviceValue(selected: number): number {
-    return this.deps.link.instrumentName !== 'korvane' ? selected + 2 : selected;
+    return this.deps.edition() !== 'korvane' ? selected + 2 : selected;
   }
 
   async callTranspose(mode: TransposeMode, value: number): Promise<void> {
@@ -77,7 +78,7 @@ export class TransposeState extends ScreenState {
       if (this.moving) return;
       const next = this.sessionData.transpose + value;
       if (next > 12 || next < -12 || (this.isClarinet && next > 10)) {
-        this.deps.message(translate('transposeRangeError'));
+        void this.deps.dialogs.message(translate('transposeRangeError'));
         return;
       }
     }
@@ -107,7 +108,7 @@ export class TransposeState extends ScreenState {
   private _confirm(reply: string): void {
     const n = transpositionFrom(reply);
     if (n === null) {
-      if (!this.disposed) this.deps.message(fixInstrumentName(translate('serverError')));
+      if (!this.disposed) void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
       return;
     }
     this.sessionData.setTranspose(n);

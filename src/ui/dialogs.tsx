@@ -4,6 +4,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { translate, translateAny } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/keys';
 import { fixInstrumentName } from './fixInstrumentName';
+import { openOverlay } from './overlay';
 import { overlays } from './overlayStore';
 import './uikit.css';
 
@@ -34,18 +35,7 @@ export interface DialogOptions {
 export async function showDialog(opts: DialogOptions): Promise<string | null> {
   // The modal and its Ionic components load with the first dialog, not with the first page.
   const { Dialog } = await import('./DialogView');
-  return new Promise((resolve) => {
-    const id = overlays.insert('dialog', () => (
-      <Dialog
-        {...opts}
-        onClosed={(v) => {
-          // Unmounted on the next turn: Ionic is still tidying the modal's element.
-          setTimeout(() => overlays.remove(id), 0);
-          resolve(v);
-        }}
-      />
-    ));
-  });
+  return openOverlay<string | null>((close) => <Dialog {...opts} onClosed={close} />);
 }
 
 export interface MessageOptions {

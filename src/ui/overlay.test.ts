@@ -10,7 +10,7 @@ describe('openOverlay', () => {
       return null;
     });
     const [entry] = overlays.snapshot();
-    entry?.render();
+    void entry?.render();
     close!(1);
     close!(2);
     expect(overlays.snapshot()).toHaveLength(1);

@@ -134,6 +134,6 @@ export function FileUpdate({ state, close }: { state: FileUpdateState; close: ()
 
 /** The software update screen; its result is not used. */
 export function fileUpdatePage(args: FileUpdateArgs, deps: ScreenDeps = appDeps): Page {
-  const state = new FileUpdateState(args, deps, () => restartApp(deps.nav));
+  const state = new FileUpdateState(args, deps, () => restartApp(deps));
   return statePage('FileUpdate', state, FileUpdate, deps.nav);
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setHttpTransport } from '../../platform/http';
 import { captureConsoleLines, fakeTransport, type FakeAnswer } from '../../test/fakeHttp';
-import { settle } from '../../transposition/testDeps';
+import { settle } from '../../test/fakeInstrument';
 import { ManageFilesState } from './ManageFilesState';
 import type { HttpRequest } from '../../platform/http';
 
