@@ -144,7 +144,24 @@ test('demo: the simulated key measures, tries and saves, sending nothing', async
   await expect(page.getByTestId('forzaRestoreDefault')).toHaveText(en_GB.forzaRestoreDefaultLong.replace('%1', '130'));
   await page.getByTestId('forzaMeasure').click();
   await expect(page.getByTestId('forzaCardMeasured')).toContainText('128');
-  await page.getByTestId('forzaMinus').click();
+  // A touch drag along the gauge moves the handle in steps of 5, without scrolling the page.
+  const gauge = page.getByTestId('forzaGauge');
+  const box = (await gauge.boundingBox())!;
+  const xOf = (v: number) => box.x + 14 + ((box.width - 28) * (v - 60)) / 190;
+  const y = box.y + 60;
+  const scrollTop = () => page.getByTestId('forzaScroll').evaluate((e) => e.scrollTop);
+  const top0 = await scrollTop();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, yy = y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: yy }] });
+  await touch('touchStart', xOf(200));
+  await expect(page.getByTestId('forzaValue')).toHaveText('200');
+  for (const v of [190, 170, 152]) await touch('touchMove', xOf(v), y - 40);
+  await touch('touchEnd', 0);
+  await expect(page.getByTestId('forzaValue')).toHaveText('150');
+  await expect(gauge).toHaveAttribute('data-handle', '150');
+  expect(await scrollTop()).toBe(top0);
+  for (let i = 0; i < 3; i++) await page.getByTestId('forzaMinus').click();
   await page.getByTestId('forzaTry').click();
   await expect(page.getByTestId('forzaResultDelta')).toHaveText('124');
   await page.getByTestId('forzaSave').click();
