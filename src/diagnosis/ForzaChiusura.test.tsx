@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps } from '../test/fakeDeps';
+import { fakeInstrument } from '../test/fakeInstrument';
 import { ScreenAwakeGuard } from '../ui/screenAwake';
 import type { RawDoc } from './forzaDoc';
 import { ForzaChiusura, fitGapScale } from './ForzaChiusura';
@@ -126,9 +127,9 @@ describe('fit rule', () => {
 describe('note picker', () => {
   afterEach(() => act(() => overlays.clear()));
 
-  async function picker(initialNote: number, closingNotes: number[] = []) {
+  async function picker(initialNote: number, closingNotes: number[] = [], demo = true) {
     render(<IonApp><OverlayHost /></IonApp>);
-    act(() => void showNotePicker({ initialNote, demo: true, closingNotes }));
+    act(() => void showNotePicker({ initialNote, demo, closingNotes }));
     await screen.findByTestId('forzaNotesPage');
   }
 
@@ -155,5 +156,14 @@ describe('note picker', () => {
     act(() => void fireEvent.click(screen.getByTestId('forzaNotesNext')));
     expect(text('forzaNotesPage')).toBe('2 / 2');
     expect(screen.getByTestId('forzaNoteDialog').getAttribute('data-selected')).toBe('4');
+  });
+
+  it('a refused play shows the error over the picker, which stays open', async () => {
+    const inst = fakeInstrument({ 'POST /song/play/False': 'Busy' });
+    await picker(20, [], false);
+    act(() => void fireEvent.click(screen.getByTestId('forzaNotePlay')));
+    await screen.findByText(/did not respond correctly/);
+    expect(inst.sent.map((r) => [r.path, JSON.parse(r.body ?? '')])).toEqual([['/song/play/False', [[0.1, 20]]]]);
+    expect(has('forzaNoteDialog')).toBe(true);
   });
 });

@@ -273,4 +273,16 @@ describe('test note', () => {
     await s._pickNote();
     expect(s.testNote).toBe(4);
   });
+
+  it.each([
+    ['OK', 0],
+    ['Busy', 1],
+  ])('playing the test note: reply %s, %d error dialogs', async (answer, errors) => {
+    const { s, inst } = screen({ '/delta/3': doc({ nota_di_prova: { indice: 9 } }), 'POST /song/play/False': answer });
+    await tick(0);
+    s._play();
+    await tick(0);
+    expect(inst.paths()).toEqual(['/delta/3', '/song/play/False']);
+    expect(fake.messages).toHaveLength(errors);
+  });
 });

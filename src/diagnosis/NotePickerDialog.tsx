@@ -5,11 +5,18 @@ import { tf } from '../i18n/tf';
 import { startPlaying } from '../link/songPlay';
 import { pickNotesFor } from '../music/guidedNotes';
 import { getNoteString } from '../music/notes';
+import { showMessageDialog } from '../ui/dialogs';
+import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { openOverlay } from '../ui/overlay';
 import { STAFF_CARD_HEIGHT, STAFF_CARD_WIDTH, StaffNoteCard, TriangleIcon } from '../ui/StaffNoteCard';
 import { noteCloses, pickerPage } from './forzaRules';
 
 const PER_PAGE = 8;
+
+/** Plays the note; a refusal shows "serverError" over the picker, which stays open. */
+async function play(note: number): Promise<void> {
+  if (!(await startPlaying([[0.1, note]]))) await showMessageDialog(fixInstrumentName(translate('serverError')));
+}
 
 export interface NotePickerArgs {
   initialNote: number;
@@ -90,7 +97,7 @@ function NotePicker({ initialNote, demo, closingNotes, onClosed }: NotePickerArg
           className="forza-note-button"
           data-testid="forzaNotePlay"
           style={{ background: '#ff9100' }}
-          onClick={demo ? undefined : () => void startPlaying([[0.1, selected]])}
+          onClick={demo ? undefined : () => void play(selected)}
         >
           {`${translate('play')} ${name}`}
         </button>
