@@ -9,6 +9,9 @@ import { NavigatorView, navigator } from './navigator';
 import { initTranslations } from '../i18n/translate';
 import { homePage } from '../home/homePage';
 import { OverlayHost } from '../ui/dialogs';
+import { overlays } from '../ui/overlayStore';
+import { listenToBackButton } from './systemBack';
+import { leaveApp, routeSystemBackIntoPage } from '../platform/backButton';
 
 setupIonicReact({ mode: 'md' });
 
@@ -25,10 +28,9 @@ export function MyApp() {
     navigator.replaceAll(homePage());
   }
   useEffect(() => {
-    const back = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(10, () => navigator.back());
-    document.addEventListener('ionBackButton', back);
-    return () => document.removeEventListener('ionBackButton', back);
+    void routeSystemBackIntoPage().catch(() => undefined);
+    const dialogOpen = () => overlays.snapshot().some((e) => e.kind === 'dialog');
+    return listenToBackButton(document, navigator, dialogOpen, () => void leaveApp().catch(() => undefined));
   }, []);
   return (
     <IonApp>
