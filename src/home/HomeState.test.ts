@@ -8,7 +8,7 @@ import { setHttpTransport, type HttpRequest } from '../platform/http';
 import type { PreferencesStore } from '../platform/preferences';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import type { HintAnswer } from '../ui/HintDialog';
-import { fakeTransport, type FakeAnswer } from '../test/fakeHttp';
+import { fakeTransport, reply, type FakeAnswer } from '../test/fakeHttp';
 
 const INSTRUMENT = 'http://127.0.0.1:5524';
 
@@ -207,6 +207,46 @@ describe('connecting', () => {
   });
 });
 
+describe('the edition read', () => {
+  const bytes = (b: number[]) => reply(new Uint8Array(b), 200, 'text/plain; charset=utf-8');
+  it.each<[string, FakeAnswer, string | null]>([
+    ['the bassoon word', 'korvane', 'korvane'],
+    ['the clarinet word with a line end', ' tavelinor\n', 'tavelinor'],
+    ['older software: its "404 Not Found" page', reply('<h1>404 Not Found</h1>', 404, 'text/html'), 'korvane'],
+    ['no answer', 'timeout', null],
+    ['a reset connection', 'refused', null],
+    ['an empty body', '', null],
+    ['garbage', 'k0rv@ne', null],
+    ['an HTML error page', reply('<html><body><h1>Error</h1></body></html>', 200, 'text/html'), null],
+    ['a 500 with a page', reply('<h1>500 Internal Server Error</h1>', 500, 'text/html'), null],
+    ['bytes that do not decode', bytes([0xff, 0xfe, 0x6b]), null],
+    ['two words', 'korvane tavelinor', null],
+  ])('%s', async (_name, answer, edition) => {
+    const t = fakeTransport((req): FakeAnswer => {
+      const path = req.url.slice(INSTRUMENT.length);
+      if (path === '/') return 'Korvane server:4';
+      if (path === '/version') return '1.6.0';
+      if (path === '/deviceType') return answer;
+      return 'OK';
+    });
+    setHttpTransport(t.transport);
+    const s = newState();
+    await s.findDevices();
+    await tick();
+    if (edition) {
+      expect(s.connectionState).toBe(3);
+      expect(link.instrumentName).toBe(edition);
+      expect(s.versionText).toBe('1.6.0');
+    } else {
+      // Not taken as an edition: not connected, the connection dialog, nothing of this instrument kept.
+      expect(s.connectionState).toBe(2);
+      expect(dialogs.map((d) => d.buttons)).toEqual([['yes', 'no']]);
+      expect(link.instrumentName).toBe('Zelvo');
+      expect([s.versionText, s.instrumentVersion, s.sessionData]).toEqual(['', 0, null]);
+    }
+  });
+});
+
 describe('session data', () => {
   it.each([
     [['Korvane server:-11'], -11, 'D', '♭'],
@@ -279,6 +319,17 @@ describe('software check', () => {
     expect(s.instrumentVersion).toBe(1520);
     expect(s.softwareUpdateNotice).not.toBe('');
     expect(s.bigUpdate).toBe(false);
+  });
+
+  it('reads the version without the blanks and line end around it', async () => {
+    const s = await connect(' 1.5.2\n', 'korvane', async (p) => {
+      await p.setString('originalSWVersion', '1.5.1');
+      await p.setString('SW_version_Korvane', '1.6.3.3');
+    });
+    expect(s.versionText).toBe('1.5.1');
+    const t = await connect('1.5.1\r\n', 'korvane', (p) => p.setString('SW_version_Korvane', '1.6.0'));
+    expect(t.versionText).toBe('1.5.1');
+    expect(await prefs.getString('originalSWVersion')).toBe('1.5.1');
   });
 
   it('prefers the newest version of this start over the stored one', async () => {
@@ -488,6 +539,26 @@ describe('transposition road', () => {
     expect(shownDialog()).toBe('choice');
   });
 
+  it('a "don\'t show again" that cannot be stored is not applied: the hint shows at the next press', async () => {
+    const s = await connected();
+    const broken = Object.create(prefs, {
+      setBool: { value: () => Promise.reject(new Error('quota')) },
+    }) as PreferencesStore;
+    const t = newState({ prefs: () => broken });
+    t.sessionData = s.sessionData;
+    const road = t.showTransposeMessage();
+    homeDialog!.answer('dontShowAgain');
+    await tick();
+    await tick();
+    // The press still goes on to the choice; only the remembering failed.
+    expect(shownDialog()).toBe('choice');
+    expect(t.transposeMessage).toBe(true);
+    homeDialog!.answer(null);
+    await road;
+    void t.showTransposeMessage();
+    expect(shownDialog()).toBe('hint');
+  });
+
   it('a hint closed by a tap outside leads nowhere and shows again', async () => {
     const s = await connected();
     const road = s.showTransposeMessage();
@@ -534,11 +605,46 @@ describe('transposition road', () => {
     s.enterDemo();
     s.defaultTransposePage = 'guided';
     void s.showTranslateChoice();
-    void s.openSequence();
-    void s.openCalibrate();
+    await s.openSequence();
+    await s.openCalibrate();
     await tick();
     const flags = pushed.map((p) => (p as unknown as { args: { demo: boolean } }).args.demo);
     expect(flags).toEqual([true, true, true]);
+  });
+});
+
+describe('menu presses', () => {
+  it.each([
+    ['calibration', (s: HomeState) => s.openCalibrate(), 'Calibrate'],
+    ['autoplay', (s: HomeState) => s.openSequence(), 'Sequence'],
+    ['software update', (s: HomeState) => s.openFileUpdate(), 'FileUpdate'],
+  ])('a double press on %s while its screen loads opens one page', async (_name, press, name) => {
+    const s = newState();
+    s.enterDemo();
+    const first = press(s);
+    void press(s);
+    await first;
+    await tick();
+    expect(pushed.map((p) => p.name)).toEqual([name]);
+    // Once it is open, the next press opens it again.
+    nav.pop();
+    await press(s);
+    expect(pushed.map((p) => p.name)).toEqual([name, name]);
+  });
+
+  it('a second press of the transposition card while its hint is up is ignored', async () => {
+    instrumentAt({ greeting: 'Korvane server:3' });
+    const s = newState();
+    await s.findDevices();
+    void s.openTranspose();
+    void s.openTranspose();
+    await tick();
+    expect(fakes.hints).toHaveLength(1);
+    homeDialog!.answer(null);
+    await tick();
+    void s.openTranspose();
+    await tick();
+    expect(fakes.hints).toHaveLength(2);
   });
 });
 

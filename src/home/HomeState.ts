@@ -66,6 +66,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
   defaultTransposePage = '';
 
   private attempt: Promise<void> | null = null;
+  private opening = false;
   private readonly stopListening: () => void;
 
   constructor(private readonly deps: ScreenDeps) {
@@ -127,13 +128,14 @@ export class HomeState extends ScreenState implements DownloadTarget {
     this.connectionState = CONNECTION_CONNECTING;
     this.changed();
     let replies: string[] = [];
+    let identified = true;
     try {
       replies = await findDevicesOnNetwork();
-      if (replies.length > 0) await this.checkInstrument();
+      if (replies.length > 0) identified = await this.checkInstrument();
     } catch {
       // Whatever went wrong on the way, the attempt still ends in a state.
     }
-    if (replies.length === 0) {
+    if (replies.length === 0 || !identified) {
       this.connectionState = CONNECTION_FAILED;
       this.changed();
       await this.showConnectionErrorDialog();
@@ -144,22 +146,29 @@ export class HomeState extends ScreenState implements DownloadTarget {
     }
   }
 
-  private async checkInstrument(): Promise<void> {
+  /**
+   * Language, version and edition of the instrument that answered. False
+   * when its edition could not be read: the attempt then ends as not
+   * connected, and nothing of this instrument is taken over.
+   */
+  private async checkInstrument(): Promise<boolean> {
     link.deviceFound = true;
     const prefs = this.deps.prefs();
     const language = await prefs.getInt('language');
     if (language !== null) this.languageIndex = language;
     await getCall('setLanguage', { activity1: String(this.languageIndex) });
-    const reply = await getCall('version');
-    this.versionText = reply;
+    // The version as the instrument wrote it, without blanks or line ends around it.
+    const reply = (await getCall('version')).trim();
     const version = reply.includes('404 Not Found') ? null : versionInteger(reply);
     if (version === null) {
       this.versionText = '';
-      return;
+      return true;
     }
+    const edition = await this.getDeviceType();
+    if (edition === null) return false;
+    this.versionText = reply;
     this.bigUpdate = false;
     this.instrumentVersion = version;
-    const edition = await this.getDeviceType();
     let newest: string;
     if (edition === 'korvane') {
       if (this.latestVersionBassoon === '') this.latestVersionBassoon = (await prefs.getString('SW_version_Korvane')) ?? '';
@@ -173,7 +182,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
       newest = this.latestVersionClarinet;
     }
     const latest = newest === '' ? null : versionInteger(newest);
-    if (latest === null) return;
+    if (latest === null) return true;
     if (version < latest) {
       this.softwareUpdateNotice = translate('swUpdateWarning');
       if (version < TWO_STEP_BELOW && latest >= TWO_STEP_FROM && edition === 'korvane') {
@@ -184,12 +193,20 @@ export class HomeState extends ScreenState implements DownloadTarget {
     } else {
       this.softwareUpdateNotice = '';
     }
+    return true;
   }
 
-  /** The edition word; an instrument without the route is a bassoon edition. */
-  async getDeviceType(): Promise<string> {
+  /**
+   * The edition word; an instrument without the route (its "404 Not Found"
+   * page) is a bassoon edition. Any other reply that is not a plain word
+   * (letters only, blanks around it dropped) is a failed read: no request,
+   * a timeout, an error page, bytes that do not decode. It gives null and
+   * leaves the edition word as it was, since every screen branches on it.
+   */
+  async getDeviceType(): Promise<string | null> {
     const reply = await getCall('deviceType');
-    const edition = reply.includes('404 Not Found') ? 'korvane' : reply;
+    const edition = reply.includes('404 Not Found') ? 'korvane' : reply.trim();
+    if (!/^[A-Za-z]+$/.test(edition)) return null;
     setInstrumentName(edition);
     return edition;
   }
@@ -257,18 +274,18 @@ export class HomeState extends ScreenState implements DownloadTarget {
 
   async showTransposeMessage(): Promise<void> {
     if (!this.transposeMessage) return this.showTranslateChoice();
-    const answer = await this.deps.dialogs.hint({ text: translate('translateMessage'), testId: 'transposeHintDialog' });
-    if (answer === null || this.disposed) return;
-    if (answer === 'dontShowAgain') {
-      try {
+    const answer = await this.deps.dialogs.hint({
+      text: translate('translateMessage'),
+      testId: 'transposeHintDialog',
+      // Stored before the hint closes; when storing fails the hint stays on for the next press.
+      rememberDontShow: async () => {
         await this.deps.prefs().setBool('transposeMessage', false);
-      } catch {
-        // not remembered; the hint shows again at the next start
-      }
-      this.transposeMessage = false;
-      this.changed();
-    }
-    if (!this.disposed) await this.showTranslateChoice();
+        this.transposeMessage = false;
+        this.changed();
+      },
+    });
+    if (answer === null || this.disposed) return;
+    await this.showTranslateChoice();
   }
 
   async showTranslateChoice(): Promise<void> {
@@ -297,22 +314,48 @@ export class HomeState extends ScreenState implements DownloadTarget {
     }
   }
 
+  /**
+   * Runs one menu road at a time: a press while a screen's chunk loads (or
+   * the transposition's dialogs are up) is ignored, so a double tap opens one
+   * page, not two.
+   */
+  private async oneAtATime(road: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await road();
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** The transposition card. */
+  openTranspose(): Promise<void> {
+    return this.oneAtATime(() => this.showTransposeMessage());
+  }
+
   /** The software update button: a two-step update's first step reminds of the second. */
-  async openFileUpdate(): Promise<void> {
-    const { fileUpdatePage } = await import('../upkeep/FileUpdate');
-    const page = fileUpdatePage({ demo: this.demo, withReminder: this.bigUpdate }, this.deps);
-    if (!this.disposed) void this.deps.nav.push(page);
+  openFileUpdate(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const { fileUpdatePage } = await import('../upkeep/FileUpdate');
+      const page = fileUpdatePage({ demo: this.demo, withReminder: this.bigUpdate }, this.deps);
+      if (!this.disposed) void this.deps.nav.push(page);
+    });
   }
 
-  async openSequence(): Promise<void> {
-    const page = (await import('../playing/Sequence')).sequencePage({ demo: this.demo }, this.deps.nav);
-    if (!this.disposed) void this.deps.nav.push(page);
+  openSequence(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const page = (await import('../playing/Sequence')).sequencePage({ demo: this.demo }, this.deps.nav);
+      if (!this.disposed) void this.deps.nav.push(page);
+    });
   }
 
-  async openCalibrate(): Promise<void> {
-    const { calibratePage } = await import('../configuration/Calibrate');
-    const page = calibratePage({ demo: this.demo, instrumentVersion: this.instrumentVersion }, this.deps);
-    if (!this.disposed) void this.deps.nav.push(page);
+  openCalibrate(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const { calibratePage } = await import('../configuration/Calibrate');
+      const page = calibratePage({ demo: this.demo, instrumentVersion: this.instrumentVersion }, this.deps);
+      if (!this.disposed) void this.deps.nav.push(page);
+    });
   }
 
   /** Opens the app update's address, and only an https one. */

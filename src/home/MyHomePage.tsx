@@ -147,7 +147,7 @@ interface MenuCard {
 function HomeMenu({ state, compact }: { state: HomeState; compact: boolean }) {
   const cards: MenuCard[] = [
     { image: 'Wheel.png', label: 'calibration', testId: 'calibrationCard', press: () => void state.openCalibrate() },
-    { image: 'Bemolle.png', label: 'setTranspose', testId: 'transposeCard', press: () => void state.showTransposeMessage() },
+    { image: 'Bemolle.png', label: 'setTranspose', testId: 'transposeCard', press: () => void state.openTranspose() },
     { image: 'MusicNotes.png', label: 'autoplay', testId: 'autoplay', press: () => void state.openSequence() },
   ];
   const listStyle: CSSProperties = compact ? { minHeight: 320 } : { height: 350, overflowY: 'auto' };

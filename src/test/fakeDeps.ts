@@ -2,7 +2,7 @@ import type { ScreenDeps } from '../app/deps';
 import { Navigator } from '../app/navigator';
 import { memoryBackend, TypedPreferences } from '../platform/preferences';
 import type { DialogOptions, MessageOptions } from '../ui/dialogs';
-import type { HintAnswer, HintOptions } from '../ui/HintDialog';
+import { answerOk, type HintAnswer, type HintOptions } from '../ui/HintDialog';
 
 /**
  * The surroundings of a screen under test: a memory store, a page stack
@@ -45,7 +45,9 @@ export class FakeDeps {
         saveOutcome: (ok) => void this.outcomes.push(ok),
         hint: async (opts) => {
           this.hints.push(opts);
-          return this.answerHint(opts);
+          const a = await this.answerHint(opts);
+          // "Ok" with the box ticked stores the choice first, as the real hint does.
+          return a === 'dontShowAgain' ? answerOk(true, opts.rememberDontShow) : a;
         },
       },
       edition: () => this.edition,

@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonCheckbox, IonModal } from '@ionic/react';
 import { translate } from '../i18n/translate';
-import type { HintAnswer, HintOptions } from './HintDialog';
+import { answerOk, type HintAnswer, type HintOptions } from './HintDialog';
 import './uikit.css';
 
-export function HintDialog({ text, testId, dismissible = true, onClosed }: HintOptions & { onClosed: (a: HintAnswer | null) => void }) {
+export function HintDialog({ text, testId, dismissible = true, rememberDontShow, onClosed }: HintOptions & { onClosed: (a: HintAnswer | null) => void }) {
   // Fresh each time the dialog opens: the box starts unticked.
   const [ticked, setTicked] = useState(false);
   const [open, setOpen] = useState(true);
   const answer = useRef<HintAnswer | null>(null);
+  const [storing, setStoring] = useState(false);
   return (
     <IonModal
       isOpen={open}
@@ -28,9 +29,14 @@ export function HintDialog({ text, testId, dismissible = true, onClosed }: HintO
           <IonButton
             fill="clear"
             className="hint-dialog-ok"
+            disabled={storing}
             onClick={() => {
-              answer.current = ticked ? 'dontShowAgain' : 'ok';
-              setOpen(false);
+              // Stored first, then closed: the hint is gone only once its choice holds.
+              setStoring(true);
+              void answerOk(ticked, rememberDontShow).then((a) => {
+                answer.current = a;
+                setOpen(false);
+              });
             }}
           >
             Ok
