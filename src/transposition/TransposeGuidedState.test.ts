@@ -148,9 +148,37 @@ describe('apply', () => {
   it('a reply other than the shown value fails and changes nothing', async () => {
     const { s, f, outcomes } = await ready('korvane');
     await s.applySelected();
-    expect(f.paths().slice(1)).toEqual(['/transpose/remember/0', '/transpose/set/-2']);
+    // The failed set is followed by a read of what the instrument holds.
+    expect(f.paths().slice(1)).toEqual(['/transpose/remember/0', '/transpose/set/-2', '/transpose']);
     expect([s.sessionData.transpose, outcomes, s.busy, s.result]).toEqual([0, [false], false, undefined]);
   });
+
+  it('a set whose reply comes too late: the error, and the options follow what the instrument holds', async () => {
+    const { s, outcomes } = await ready('korvane');
+    let device = 0;
+    const f = answering((p) => {
+      if (p === '/transpose') return String(device);
+      if (p.startsWith('/transpose/set/')) {
+        device = Number(p.split('/').at(-1));
+        return 'timeout';
+      }
+      return '0';
+    });
+    await s.applySelected();
+    expect(f.paths()).toEqual(['/transpose/remember/0', '/transpose/set/-2', '/transpose']);
+    expect([s.sessionData.transpose, outcomes, s.busy, s.result]).toEqual([-2, [false], false, undefined]);
+  });
+
+  it.each<[string, FakeAnswer]>([['refused', 'refused'], ['timeout', 'timeout'], ['an error page', '<h1>500 Internal Server Error</h1>']])(
+    'a remember request that fails (%s): the error, and no set',
+    async (_n, answer) => {
+      const { s, outcomes } = await ready('tavelinor', 'True');
+      const f = answering((p) => (p.startsWith('/transpose/remember/') ? answer : '-2'));
+      await s.applySelected();
+      expect(f.paths()).toEqual(['/transpose/remember/1']);
+      expect([s.sessionData.transpose, outcomes, s.busy, s.result]).toEqual([0, [false], false, undefined]);
+    },
+  );
 
   it('does not write back a flag it could not read', async () => {
     const { s, f } = await ready('tavelinor', 'refused');

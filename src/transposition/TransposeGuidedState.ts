@@ -10,7 +10,7 @@ import {
   type PartInstrument,
   type TransposeOption,
 } from './transposeGuide';
-import { modifyTranspose, readRememberReply, rememberFlagFrom } from './transposeRequests';
+import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom, transpositionFrom } from './transposeRequests';
 
 export const READ_CLEF_KEY = 'tgReadClef';
 
@@ -150,13 +150,21 @@ export class TransposeGuidedState extends ScreenState {
     this.busy = true;
     this.changed();
     let reply: string;
+    let sent = true;
     if (this.demo) {
       reply = String(option.semitones);
+    } else if (this._rememberKnown && transpositionFrom(await modifyTranspose('remember', this.remember ? 1 : 0)) === null) {
+      // A failed remember request would leave a set that the instrument
+      // drops at its next restart: the set is not sent, and the user is told.
+      reply = '';
+      sent = false;
     } else {
-      if (this._rememberKnown) await modifyTranspose('remember', this.remember ? 1 : 0);
       reply = await modifyTranspose('set', option.deviceSemitones);
     }
     const ok = saveSucceeded(reply, String(option.semitones));
+    // A set that failed may still have been carried out (a reply too late):
+    // the options follow what the instrument holds.
+    if (!ok && sent && !this.demo) await this._readBack();
     if (this.disposed) return;
     this.busy = false;
     if (ok) {
@@ -165,6 +173,11 @@ export class TransposeGuidedState extends ScreenState {
     }
     this.changed();
     this.deps.dialogs.saveOutcome(ok);
+  }
+
+  private async _readBack(): Promise<void> {
+    const n = transpositionFrom(await getTranspose());
+    if (n !== null && !this.disposed) this.sessionData.setTranspose(n);
   }
 
   get result(): true | undefined {

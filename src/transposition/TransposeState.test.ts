@@ -163,7 +163,46 @@ describe('unreadable replies', () => {
       const error = translate('serverError').replace(/korvane/g, 'tavelinor');
       expect(shown).toEqual([error, error, error]);
       expect(s.sessionData).toMatchObject({ transpose: -2, noteName: 'B', accidental: '♭' });
-      expect(lines.filter((l) => l === 'Error!').length).toBe(answer === 'refused' ? 3 : 0);
+      // The failed move and set are each followed by a read, which fails the same way.
+      expect(lines.filter((l) => l === 'Error!').length).toBe(answer === 'refused' ? 5 : 0);
+    },
+  );
+
+  it.each<[string, 'move' | 'set', number]>([
+    ['a move', 'move', 1],
+    ['a set', 'set', 7],
+  ])('%s whose reply comes too late: the error, then the value the instrument holds', async (_n, action, value) => {
+    setInstrumentName('korvane');
+    let device = 3;
+    // The instrument carries the request out but its reply misses the 2 s.
+    const f = fakeTransport((req): FakeAnswer => {
+      const path = req.url.slice(BASE.length);
+      if (path === '/transpose') return String(device);
+      if (path.startsWith('/transpose/move/')) device += Number(path.split('/').at(-1));
+      if (path.startsWith('/transpose/set/')) device = Number(path.split('/').at(-1));
+      return path.startsWith('/transpose/remember/') ? String(device) : 'timeout';
+    });
+    setHttpTransport(f.transport);
+    const { deps, messages: shown } = fakeDeps('korvane');
+    const s = new TransposeState(new SessionData(3), false, deps);
+    await s.callTranspose(action === 'move' ? 1 : 2, value);
+    expect(shown).toEqual([translate('serverError')]);
+    expect(f.urls().at(-1)).toBe(`${BASE}/transpose`);
+    expect(s.sessionData.transpose).toBe(action === 'move' ? 4 : 7);
+    expect(s.moving).toBe(false);
+  });
+
+  it.each<[string, FakeAnswer]>([['refused', 'refused'], ['timeout', 'timeout'], ['an error page', '<h1>500 Internal Server Error</h1>']])(
+    'a remember request that fails (%s): the error, and no set',
+    async (_n, answer) => {
+      const { s, messages: shown } = await screen('korvane', 2, { remember: 'True' });
+      const f = fakeTransport((req) => (req.url.includes('/remember/') ? answer : '5'));
+      setHttpTransport(f.transport);
+      s.select(5);
+      await s.callTranspose(2, s.deviceValue(5));
+      expect(f.urls()).toEqual([`${BASE}/transpose/remember/1`]);
+      expect(shown).toEqual([translate('serverError')]);
+      expect(s.sessionData.transpose).toBe(2);
     },
   );
 

@@ -93,24 +93,52 @@ export class TransposeState extends ScreenState {
       this.changed();
       try {
         reply = await modifyTranspose('move', value);
+        // The move buttons wait for the read that follows a failed move too.
+        if (!this._confirm(reply)) await this._readBack();
       } finally {
         this.moving = false;
         this.changed();
       }
+      return;
     } else {
-      if (this._rememberKnown) await modifyTranspose('remember', this.rememberFlag);
+      // A remember request that fails would leave a set that the instrument
+      // drops at its next restart: the set is not sent, and the user is told.
+      if (this._rememberKnown && transpositionFrom(await modifyTranspose('remember', this.rememberFlag)) === null) {
+        this._showServerError();
+        return;
+      }
       reply = await modifyTranspose('set', value);
+      if (!this._confirm(reply)) await this._readBack();
+      return;
     }
     this._confirm(reply);
   }
 
-  /** A numeric reply becomes the transposition, also after the page closed. */
-  private _confirm(reply: string): void {
+  /** A numeric reply becomes the transposition, also after the page closed; false when it is unreadable. */
+  private _confirm(reply: string): boolean {
     const n = transpositionFrom(reply);
     if (n === null) {
-      if (!this.disposed) void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
-      return;
+      this._showServerError();
+      return false;
     }
+    this.sessionData.setTranspose(n);
+    this.changed();
+    return true;
+  }
+
+  private _showServerError(): void {
+    if (!this.disposed) void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+  }
+
+  /**
+   * After a failed move or set: a reply that came too late may still have
+   * been carried out, so the screen reads what the instrument holds rather
+   * than keep the old value (a retry would then move twice). A failed read
+   * shows nothing more.
+   */
+  private async _readBack(): Promise<void> {
+    const n = transpositionFrom(await getTranspose());
+    if (n === null) return;
     this.sessionData.setTranspose(n);
     this.changed();
   }
