@@ -9,8 +9,7 @@ import { ionicComponentsInTheirChunks } from './scripts/ionicChunks.js';
 // The Ionic components of the first page; every other one loads with the
 // screen that shows it.
 const FIRST_PAGE_COMPONENTS = [
-  'IonButton', 'IonButtons', 'IonContent', 'IonHeader', 'IonIcon', 'IonLabel', 'IonTitle', 'IonToolbar',
-  'IonSegment', 'IonSegmentButton',
+  'IonButton', 'IonButtons', 'IonContent', 'IonHeader', 'IonIcon', 'IonTitle', 'IonToolbar',
 ];
 
 export default defineConfig({

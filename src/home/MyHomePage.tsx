@@ -1,5 +1,5 @@
-import { type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useScreenState } from '../app/ScreenState';
 import { link } from '../link/linkState';
 import { translate, translateAny } from '../i18n/translate';
@@ -14,6 +14,9 @@ import { APP_VERSION } from '../settings';
 import { CONNECTION_CONNECTED, CONNECTION_DEMO, type HomeState } from './HomeState';
 import { imageUrl } from './images';
 import './home.css';
+
+// Shown only in demo mode: the segment control loads with it, not with the first page.
+const DemoInstrumentSelector = lazy(() => import('./DemoSelector'));
 
 const COMPACT_BELOW = 700;
 
@@ -65,7 +68,9 @@ export function MyHomePage({ state, openLanguageSheet }: { state: HomeState; ope
       {cs === CONNECTION_DEMO ? (
         <>
           <div style={{ height: 5, flex: 'none' }} />
-          <DemoInstrumentSelector state={state} />
+          <Suspense fallback={<div className="home-demo-selector home-demo-selector-loading" />}>
+            <DemoInstrumentSelector state={state} />
+          </Suspense>
           <div style={{ height: compact ? 23 : 19, flex: 'none' }} />
         </>
       ) : null}
@@ -199,27 +204,5 @@ function UpdateNotice({ state, compact }: { state: HomeState; compact: boolean }
         </div>
       ) : null}
     </div>
-  );
-}
-
-function DemoInstrumentSelector({ state }: { state: HomeState }) {
-  const value = link.instrumentName === 'tavelinor' ? 'tavelinor' : 'korvane';
-  return (
-    <IonSegment
-      className="home-demo-selector"
-      data-testid="demoInstrumentSelector"
-      value={value}
-      onIonChange={(e) => {
-        const v = String(e.detail.value ?? '');
-        if (v !== '' && v !== value) void state._setDemoInstrument(v);
-      }}
-    >
-      <IonSegmentButton value="korvane">
-        <IonLabel data-testid="demoInstrumentKorvane">Korvane</IonLabel>
-      </IonSegmentButton>
-      <IonSegmentButton value="tavelinor">
-        <IonLabel data-testid="demoInstrumentTavelinor">Tavelinor</IonLabel>
-      </IonSegmentButton>
-    </IonSegment>
   );
 }
