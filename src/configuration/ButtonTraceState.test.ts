@@ -92,6 +92,20 @@ describe('ButtonTraceState', () => {
     expect(s.log).toBe('[12:30:01.123] Button 3 UP\n');
   });
 
+  it('sends no read while trace/off is out, so none reaches the instrument after it', async () => {
+    const off = held('OK');
+    inst.on('/trace/off', off.answer);
+    const s = screen();
+    await s.enableTrace();
+    await vi.advanceTimersByTimeAsync(TRACE_POLL_MS);
+    const switching = s.enableTrace();
+    await vi.advanceTimersByTimeAsync(TRACE_POLL_MS * 3);
+    off.release();
+    await switching;
+    await vi.advanceTimersByTimeAsync(TRACE_POLL_MS * 2);
+    expect(inst.paths()).toEqual(['/trace/on', '/trace/get', '/trace/off']);
+  });
+
   it('keeps the latest lines only', async () => {
     const batch = `[${Array.from({ length: 1500 }, (_, i) => `{'12:30:01.${String(i).padStart(6, '0')}': [${i}, 1]}`).join(', ')}]`;
     inst.on('/trace/get', batch);

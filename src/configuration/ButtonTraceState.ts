@@ -37,7 +37,9 @@ export class ButtonTraceState extends ScreenState {
   }
 
   async readButtonEvents(): Promise<string[]> {
-    if (!this.traceOn || this.demo) return [];
+    // No reads while on/off is out: a read sent after trace/off would reach
+    // the instrument after it; events wait there until the next read.
+    if (!this.traceOn || this.demo || this.switching) return [];
     return decodeTraceEvents(await getCall('trace', { activity1: 'get' }));
   }
 
