@@ -1,44 +1,18 @@
 import type { Page } from '@playwright/test';
-import { request as httpRequest } from 'node:http';
-import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
+import { test, expect, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
+import { instrumentGet, openMaintenance as openMaintenanceScreen } from './upkeepOpen';
 
 const KEY = 4;
 
-/** Connects (or takes the demo), opens the maintenance screen and picks the key. */
+/** Connects (or takes the clarinet demo), opens the maintenance screen and picks the key. */
 async function openMaintenance(page: Page, opts: { demo?: boolean } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('connectButton').click();
-  if (opts.demo) {
-    await expect(page.getByText(en_GB.serverNotReached)).toBeVisible({ timeout: 30_000 });
-    await page.getByRole('button', { name: en_GB.yes }).click();
-    await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connectionSimulated);
-    await page.locator('ion-segment-button', { has: page.getByTestId('demoInstrumentTavelinor') }).click();
-    await expect(page.getByTestId('homeTitle')).toHaveText('Tavelinor controller');
-  } else {
-    await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
-  }
-  await page.getByTestId('calibrationCard').click();
-  await page.getByTestId('maintenanceSettings').click();
-  await page.getByTestId('passwordField').fill('e2e-service');
-  await page.getByTestId('passwordLogin').click();
-  await expect(page.getByTestId('manualCalibrate')).toBeVisible();
+  await openMaintenanceScreen(page, { demo: opts.demo, demoEdition: 'tavelinor' });
   await page.getByTestId('chooseKey').click();
   await page.getByTestId(`chooseKey_${KEY}`).click();
   await expect(page.getByTestId('manualCalibrate')).toHaveAttribute('data-key', String(KEY));
 }
 
-function instrumentGet(inst: Instrument, path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(inst.origin + path, { method: 'GET', timeout: 3000 }, (r) => {
-      let body = '';
-      r.on('data', (d) => (body += d));
-      r.on('end', () => resolve(body));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 async function closedAngle(inst: Instrument): Promise<number> {
   return Number((await instrumentGet(inst, `/key/${KEY}/get`)).slice(3).split('|')[0]);

@@ -1,46 +1,17 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { request as httpRequest } from 'node:http';
-import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
+import { test, expect, instrumentPaths, type Instrument } from './fixtures';
 import { INSTRUMENT_HOST } from './net';
 import { en_GB } from '../../src/i18n/locales/en_GB';
+import { instrumentGet, openMaintenance } from './upkeepOpen';
 
 const EDITIONS = [
   { edition: 'korvane', key: 4, half: 12, halfLabel: '13' },
   { edition: 'tavelinor', key: 4, half: 21, halfLabel: '22' },
 ] as const;
 
-/** Connects (or takes the demo) and opens the maintenance screen. */
-async function openMaintenance(page: Page, opts: { demo?: boolean } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('connectButton').click();
-  if (opts.demo) {
-    await expect(page.getByText(en_GB.serverNotReached)).toBeVisible({ timeout: 30_000 });
-    await page.getByRole('button', { name: en_GB.yes }).click();
-    await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connectionSimulated);
-  } else {
-    await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
-  }
-  await page.getByTestId('calibrationCard').click();
-  await page.getByTestId('maintenanceSettings').click();
-  await page.getByTestId('passwordField').fill('e2e-service');
-  await page.getByTestId('passwordLogin').click();
-  await expect(page.getByTestId('manualCalibrate')).toBeVisible();
-}
 
-/** A GET straight to the instrument, from the test. */
-function instrumentGet(inst: Instrument, path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(inst.origin + path, { method: 'GET', timeout: 3000 }, (r) => {
-      let body = '';
-      r.on('data', (d) => (body += d));
-      r.on('end', () => resolve(body));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 async function pickKey(page: Page, index: number): Promise<void> {
   await page.getByTestId('chooseKey').click();

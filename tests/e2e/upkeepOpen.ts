@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp } from './fixtures';
+import { request as httpRequest } from 'node:http';
+import { expect, openApp, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { FALLBACK_HOST, INSTRUMENT_HOST, SERVER_HOST } from './net';
 
@@ -9,13 +10,17 @@ export function sentSince(requests: string[], from: number): string[] {
 }
 
 /** Connects (or takes the demo) and opens the maintenance screen behind the service password. */
-export async function openMaintenance(page: Page, opts: { demo?: boolean } = {}): Promise<void> {
+export async function openMaintenance(page: Page, opts: { demo?: boolean; demoEdition?: 'tavelinor' } = {}): Promise<void> {
   await openApp(page);
   await page.getByTestId('connectButton').click();
   if (opts.demo) {
     await expect(page.getByText(en_GB.serverNotReached)).toBeVisible({ timeout: 30_000 });
     await page.getByRole('button', { name: en_GB.yes }).click();
     await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connectionSimulated);
+    if (opts.demoEdition === 'tavelinor') {
+      await page.locator('ion-segment-button', { has: page.getByTestId('demoInstrumentTavelinor') }).click();
+      await expect(page.getByTestId('homeTitle')).toHaveText('Tavelinor controller');
+    }
   } else {
     await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
   }
@@ -34,4 +39,17 @@ export async function openFromMaintenance(page: Page, button: 'manageFiles' | 'b
 /** The back arrow of the page on top. */
 export async function back(page: Page): Promise<void> {
   await page.locator('.nav-page:visible').getByTestId('backButton').click();
+}
+
+/** A GET straight to the instrument, from the test. */
+export function instrumentGet(inst: Instrument, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(inst.origin + path, { method: 'GET', timeout: 3000 }, (r) => {
+      let body = '';
+      r.on('data', (d) => (body += d));
+      r.on('end', () => resolve(body));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
