@@ -1,6 +1,7 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import type { Page } from '../app/navigator';
+import { pushWhenLoaded } from '../app/statePage';
 import { translate } from '../i18n/translate';
 import { targetCurrentDeltaReply, targetsFrom } from './calibrationRequests';
 import { badTargetPositions, editionKeys } from './keySets';
@@ -95,12 +96,6 @@ export class AutoCalibrateState extends ScreenState {
   }
 
   private _push(page: Promise<Page>): void {
-    void page.then((p) => {
-      if (this.disposed) {
-        p.dispose?.();
-        return;
-      }
-      void this.deps.nav.push(p);
-    });
+    pushWhenLoaded(this, this.deps.nav, page);
   }
 }

@@ -1,6 +1,7 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import type { Page } from '../app/navigator';
+import { pushWhenLoaded } from '../app/statePage';
 import { translate } from '../i18n/translate';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { extractVersion, hostapdVersionReply } from './calibrationRequests';
@@ -117,13 +118,7 @@ export class CalibrateState extends ScreenState {
   }
 
   private _push(page: Promise<Page>): void {
-    void page.then((p) => {
-      if (this.disposed) {
-        p.dispose?.();
-        return;
-      }
-      void this.deps.nav.push(p);
-    });
+    pushWhenLoaded(this, this.deps.nav, page);
   }
 
   // The last entry: a short touch opens the software update, a hold of 2 s
