@@ -13,7 +13,7 @@ import { PlatformButton, getButtonStyle } from '../ui/buttons';
 import { FitRow } from '../ui/FitRow';
 import { DemoBanner } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { StaffNoteCard, TriangleIcon } from '../ui/StaffNoteCard';
+import { NotePageButton, StaffNoteCard, TriangleIcon } from '../ui/StaffNoteCard';
 import { useViewport } from '../ui/viewport';
 import { diagnosisRunner } from './diagnosisRunner';
 import { initNotifications, requestPermissions, showCompletionNotification } from './diagnosisNotifications';
@@ -83,21 +83,6 @@ function ShrinkToFit({ children }: { children: ReactNode }) {
   );
 }
 
-function PageButton({ next, active, onPress }: { next: boolean; active: boolean; onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      className="guided-page-button"
-      data-testid={next ? 'guidedPageNext' : 'guidedPagePrev'}
-      data-active={active}
-      aria-disabled={!active}
-      style={{ opacity: active ? 1 : 0.28 }}
-      onClick={active ? onPress : undefined}
-    >
-      <TriangleIcon pointsRight={next} color="#fff" size={12} />
-    </button>
-  );
-}
 
 function InfoCard({ state }: { state: GuidedCalibrationState }) {
   const note = state.selectedNote;
@@ -157,9 +142,9 @@ function PickView({ state }: { state: GuidedCalibrationState }) {
         </div>
         {gap(24 * s)}
         <div className="guided-page-row">
-          <PageButton next={false} active={state.gridPage >= 1} onPress={() => state.goToPage(state.gridPage - 1)} />
+          <NotePageButton next={false} testId="guidedPagePrev" enabled={state.gridPage >= 1} onPress={() => state.goToPage(state.gridPage - 1)} />
           <span className="guided-page-text" data-testid="guidedPageText">{`${state.gridPage + 1} / ${state.pageCount}`}</span>
-          <PageButton next active={state.gridPage < state.pageCount - 1} onPress={() => state.goToPage(state.gridPage + 1)} />
+          <NotePageButton next testId="guidedPageNext" enabled={state.gridPage < state.pageCount - 1} onPress={() => state.goToPage(state.gridPage + 1)} />
         </div>
         {gap(17 * s)}
         <ActionButton

@@ -8,7 +8,7 @@ import { getNoteString } from '../music/notes';
 import { showMessageDialog } from '../ui/dialogs';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { openOverlay } from '../ui/overlay';
-import { STAFF_CARD_HEIGHT, STAFF_CARD_WIDTH, StaffNoteCard, TriangleIcon } from '../ui/StaffNoteCard';
+import { NotePageButton, STAFF_CARD_HEIGHT, STAFF_CARD_WIDTH, StaffNoteCard } from '../ui/StaffNoteCard';
 import { noteCloses, pickerPage } from './forzaRules';
 
 const PER_PAGE = 8;
@@ -24,21 +24,6 @@ export interface NotePickerArgs {
   closingNotes: number[];
 }
 
-function PageButton({ next, enabled, onPress }: { next: boolean; enabled: boolean; onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      className="forza-page-button"
-      data-testid={next ? 'forzaNotesNext' : 'forzaNotesPrev'}
-      data-active={enabled}
-      aria-disabled={!enabled}
-      style={{ opacity: enabled ? 1 : 0.28 }}
-      onClick={enabled ? onPress : undefined}
-    >
-      <TriangleIcon pointsRight={next} color="#fff" size={12} />
-    </button>
-  );
-}
 
 function NotePicker({ initialNote, demo, closingNotes, onClosed }: NotePickerArgs & { onClosed: (note: number | null) => void }) {
   // The closing force exists on the clarinet only: its notes, treble clef.
@@ -81,9 +66,9 @@ function NotePicker({ initialNote, demo, closingNotes, onClosed }: NotePickerArg
         {row(1)}
         <div style={{ height: 14 }} />
         <div className="forza-note-pager">
-          <PageButton next={false} enabled={gridPage > 0} onPress={() => setGridPage(gridPage - 1)} />
+          <NotePageButton next={false} testId="forzaNotesPrev" enabled={gridPage > 0} onPress={() => setGridPage(gridPage - 1)} />
           <span className="forza-note-page" data-testid="forzaNotesPage">{`${gridPage + 1} / ${pages}`}</span>
-          <PageButton next enabled={gridPage < pages - 1} onPress={() => setGridPage(gridPage + 1)} />
+          <NotePageButton next testId="forzaNotesNext" enabled={gridPage < pages - 1} onPress={() => setGridPage(gridPage + 1)} />
         </div>
         {!closes ? (
           <>

@@ -112,3 +112,20 @@ export const TriangleIcon = memo(function TriangleIcon({ pointsRight, color, siz
     </svg>
   );
 });
+
+/** The round pager button beside a grid of note cards: a triangle left or right. */
+export function NotePageButton({ next, enabled, testId, onPress }: { next: boolean; enabled: boolean; testId: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="note-page-button"
+      data-testid={testId}
+      data-active={enabled}
+      aria-disabled={!enabled}
+      style={{ opacity: enabled ? 1 : 0.28 }}
+      onClick={enabled ? onPress : undefined}
+    >
+      <TriangleIcon pointsRight={next} color="#fff" size={12} />
+    </button>
+  );
+}
