@@ -120,13 +120,14 @@ test('PagedText turns pages on a quick swipe only and keeps its height', async (
   await drag(page, { x: 100, y }, { x: 300, y }, 100, 5);
   await expect(counter).toHaveText('1 / 3');
 
-  // Chromium drops a tap that follows a fling at once, for longer on a busy
-  // machine; a finger never does that. Tap again until one is taken.
-  await page.waitForTimeout(600);
-  await expect(async () => {
-    if ((await counter.innerText()) === '1 / 3') await counter.tap();
-    await expect(counter).toHaveText('2 / 3', { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  // A quick swipe leaves a fling running in the browser even though nothing
+  // scrolls, and the next touch only stops it, as on a phone: no click comes
+  // of it, for as long as the fling lasts. A touch on the text stops it (and
+  // stays on the page), so the counter's taps land.
+  await page.touchscreen.tap(a.x + a.width / 2, y);
+  await expect(counter).toHaveText('1 / 3');
+  await counter.tap();
+  await expect(counter).toHaveText('2 / 3');
   await counter.tap();
   await expect(counter).toHaveText('3 / 3');
   await expect(page.getByTestId('pagedTextNext')).toHaveAttribute('disabled', /.*/);
