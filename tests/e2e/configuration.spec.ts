@@ -40,6 +40,18 @@ async function hold(page: Page, testId: string, ms: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Notes on the page the next time a dialog has finished coming in. */
+async function markModalPresented(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    delete document.body.dataset.modalPresented;
+    document.addEventListener('ionModalDidPresent', () => (document.body.dataset.modalPresented = 'true'), { once: true });
+  });
+}
+
+async function modalPresented(page: Page): Promise<void> {
+  await expect(page.locator('body')).toHaveAttribute('data-modal-presented', 'true');
+}
+
 const calibPaths = (requests: string[], inst: Instrument) =>
   instrumentPaths(requests, inst).filter((p) => p.startsWith('/calibrate'));
 
@@ -59,16 +71,17 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await expect(page.getByTestId('demoBanner')).toHaveCount(0);
 
     // A hold of 2 s shows the access-point version; lifting the finger opens nothing.
+    await markModalPresented(page);
     await hold(page, 'fileUpdate', 2300);
     await expect(page.getByTestId('hostapdDialog')).toContainText(`${en_GB.hostapdVersion}: 2.10`);
     expect(instrumentPaths(requests, inst).filter((p) => p.startsWith('/runCommand'))).toEqual([
       '/runCommand?cmd=%2Fusr%2Fsbin%2Fhostapd+-v',
     ]);
-    // A tap outside closes it, once the dialog has come in.
-    await expect(async () => {
-      await page.mouse.click(5, 5);
-      await expect(page.getByTestId('hostapdDialog')).toHaveCount(0, { timeout: 500 });
-    }).toPass();
+    // A tap outside closes it once it has come in: the dialog is in the page
+    // (with its text) before it shows, and a tap then lands on the menu.
+    await modalPresented(page);
+    await page.mouse.click(5, 5);
+    await expect(page.getByTestId('hostapdDialog')).toHaveCount(0);
     await expect(visible(page)).toHaveAttribute('data-page', 'Calibrate');
     // A short touch opens the software update when the finger lifts.
     await hold(page, 'fileUpdate', 300);
