@@ -36,9 +36,10 @@ const fontSize = (page: Page, testId: string) => page.getByTestId(testId).evalua
 const paths = (requests: string[], inst: Instrument, start: string) => instrumentPaths(requests, inst).filter((p) => p.startsWith(start));
 
 for (const edition of ['korvane', 'tavelinor'] as const) {
-  test(`${edition}: the menus, a scale, a melody to its end, a single note`, async ({ page, instrument, requests }) => {
-    // Song waits run twenty times faster, so a melody ends within the test.
-    const inst = await instrument({ edition, args: ['--time-scale', '0.05'] });
+  test(`${edition}: the menus, a scale with pause, resume, stop and loop`, async ({ page, instrument, requests }) => {
+    // Songs at their own pace: the scale lasts about 4 s at speed 2, long
+    // enough for a pause, a resume and a stop to reach it while it plays.
+    const inst = await instrument({ edition });
     const bodies = playBodies(page);
     await connectAndOpenSequence(page);
     await expect(page.locator('.sequence-card')).toHaveCount(4);
@@ -97,6 +98,14 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await expect(status(page)).toHaveAttribute('data-status', '3');
     await back(page);
     await back(page);
+    await expect(page.getByTestId('sequencePage')).toBeVisible();
+  });
+
+  test(`${edition}: a melody to its end, a single note, leaving while a melody plays`, async ({ page, instrument, requests }) => {
+    // Song waits run twenty times faster, so a melody ends within the test.
+    const inst = await instrument({ edition, args: ['--time-scale', '0.05'] });
+    const bodies = playBodies(page);
+    await connectAndOpenSequence(page);
 
     // A melody, played to its end: the poll reads "True".
     await page.getByTestId('contemporary').click();
