@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, instrumentPaths, type Instrument } from './fixtures';
-import { INSTRUMENT_HOST } from './net';
 import { en_GB } from '../../src/i18n/locales/en_GB';
-import { instrumentGet, openMaintenance } from './upkeepOpen';
+import { instrumentGet, openMaintenance, sentSince } from './upkeepOpen';
 
 const EDITIONS = [
   { edition: 'korvane', key: 4, half: 12, halfLabel: '13' },
@@ -245,6 +244,5 @@ test('demo mode works on sample values and sends nothing', async ({ page, reques
   for (const b of ['keyOpen', 'keyHalf', 'keyClose', 'keyHalf']) await page.getByTestId(b).click();
   await page.getByTestId('keySave').click();
   await expect(page.getByTestId('savedToast')).toBeVisible();
-  const sent = requests.slice(before).filter((u) => new URL(u).hostname === INSTRUMENT_HOST);
-  expect(sent).toEqual([]);
+  expect(sentSince(requests, before)).toEqual([]);
 });

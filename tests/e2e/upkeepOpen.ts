@@ -2,11 +2,15 @@ import type { Page } from '@playwright/test';
 import { request as httpRequest } from 'node:http';
 import { expect, openApp, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
-import { FALLBACK_HOST, INSTRUMENT_HOST, SERVER_HOST } from './net';
+import { FALLBACK_HOST, INSTRUMENT_HOST, SERVER_HOST, SERVER_PORT } from './net';
+
+// By host and port: the app's own pages are served from a loopback host too
+// (127.0.0.1 in the default net, the instrument's own address).
+const SENT_TO = [`${INSTRUMENT_HOST}:5524`, `${FALLBACK_HOST}:5524`, `${SERVER_HOST}:${SERVER_PORT}`];
 
 /** Requests to the instrument's addresses or the maker's server from index `from` on. */
 export function sentSince(requests: string[], from: number): string[] {
-  return requests.slice(from).filter((u) => [INSTRUMENT_HOST, FALLBACK_HOST, SERVER_HOST].includes(new URL(u).hostname));
+  return requests.slice(from).filter((u) => SENT_TO.includes(new URL(u).host));
 }
 
 /** Connects (or takes the demo) and opens the maintenance screen behind the service password. */
