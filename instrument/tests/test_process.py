@@ -1,6 +1,7 @@
 """The program as the app's end-to-end tests run it: a process on loopback
 (never 127.0.0.1:5524, which the end-to-end suites use)."""
 import base64
+import http.client
 import json
 import os
 import shutil
@@ -15,6 +16,11 @@ import pytest
 
 ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 HOST = "127.0.0.9"
+
+# What a request meets while the program restarts: a refused or dropped
+# connection, or an answer cut short (the restart replaces the process
+# while it is still writing one).
+DOWN = (OSError, http.client.HTTPException)
 
 
 def free_port():
@@ -38,7 +44,7 @@ def wait_for(url, context=None, limit=15, expect=None):
             text = fetch(url, context=context, timeout=0.5)
             if expect is None or text == expect:
                 return text
-        except OSError:
+        except DOWN:
             pass
         time.sleep(0.1)
     raise AssertionError("no answer from " + url)
@@ -96,7 +102,7 @@ def reboot(base):
     while time.time() < end:
         try:
             fetch(base + "/", timeout=1)
-        except OSError:
+        except DOWN:
             break
         time.sleep(0.02)
     return wait_for(base + "/")
