@@ -153,6 +153,20 @@ describe('the last entry', () => {
     if (update) expect(opened[0]!.args).toEqual({ demo: false, withReminder: false });
   });
 
+  it('a lift after 2 s held shows the version even when it runs before the due timer', async () => {
+    const inst = fakeInstrument({ '/runCommand?cmd=%2Fusr%2Fsbin%2Fhostapd+-v': 'hostapd v2.10\nUser space daemon' });
+    const s = menu();
+    s.touchDown();
+    // The clock moves on while the timer has not run yet (a busy page).
+    vi.setSystemTime(Date.now() + HOLD_MS + 100);
+    s.touchUp();
+    await flush();
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
+    expect(inst.paths().map((p) => p.split('?')[0])).toEqual(['/runCommand']);
+    expect(fake.messages).toHaveLength(1);
+    expect(opened).toEqual([]);
+  });
+
   it('demo: a hold sends and shows nothing, a tap opens the update with demo', async () => {
     const inst = fakeInstrument();
     const s = menu(true);

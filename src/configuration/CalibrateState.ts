@@ -33,6 +33,7 @@ export class CalibrateState extends ScreenState {
   lang = 0;
   holdFired = false;
   private _holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private _downAt = 0;
 
   constructor(
     readonly demo: boolean,
@@ -126,14 +127,21 @@ export class CalibrateState extends ScreenState {
   touchDown(): void {
     this.holdFired = false;
     this.cancel(this._holdTimer);
-    this._holdTimer = this.after(HOLD_MS, () => {
-      this._holdTimer = null;
-      this.holdFired = true;
-      void this.getHostapdVersion();
-    });
+    this._downAt = Date.now();
+    this._holdTimer = this.after(HOLD_MS, () => this._holdReached());
+  }
+
+  private _holdReached(): void {
+    this.cancel(this._holdTimer);
+    this._holdTimer = null;
+    this.holdFired = true;
+    void this.getHostapdVersion();
   }
 
   touchUp(): void {
+    // A busy page can run the lift before a timer that was already due:
+    // the time held decides, not which of the two came first.
+    if (this._holdTimer !== null && Date.now() - this._downAt >= HOLD_MS) this._holdReached();
     const wasDown = this._holdTimer !== null || this.holdFired;
     this.cancel(this._holdTimer);
     this._holdTimer = null;
