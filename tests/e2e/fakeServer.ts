@@ -208,3 +208,20 @@ async function failOr(res: ServerResponse, failure: Failure | undefined, reply: 
       return send(res, 200, reply());
   }
 }
+
+/**
+ * A starter of fake servers for a spec's tests: each test's servers are
+ * stopped when it ends (`afterEach` is the spec's `test.afterEach`).
+ */
+export function serversPerTest(afterEach: (fn: () => Promise<void>) => void): (opts?: FakeServerOptions) => Promise<FakeServer> {
+  let servers: FakeServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.map((s) => s.stop()));
+    servers = [];
+  });
+  return async (opts = {}) => {
+    const s = await startFakeServer(opts);
+    servers.push(s);
+    return s;
+  };
+}

@@ -2,20 +2,11 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
-import { startFakeServer, type FakeServer, type FakeServerOptions } from './fakeServer';
+import { serversPerTest } from './fakeServer';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { INSTRUMENT_FILE_ORDER, type Edition } from '../../scripts/instrumentFiles';
 
-let servers: FakeServer[] = [];
-const serve = async (opts: FakeServerOptions = {}) => {
-  const s = await startFakeServer(opts);
-  servers.push(s);
-  return s;
-};
-test.afterEach(async () => {
-  await Promise.all(servers.map((s) => s.stop()));
-  servers = [];
-});
+const serve = serversPerTest((fn) => test.afterEach(fn));
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const fix = (text: string, edition: Edition) => (edition === 'korvane' ? text : text.replace(/korvane/g, 'tavelinor').replace(/Korvane/g, 'Tavelinor'));

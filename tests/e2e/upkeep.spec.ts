@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
-import { startFakeServer, type FakeServer, type FakeServerOptions } from './fakeServer';
+import { serversPerTest, type FakeServerOptions } from './fakeServer';
 import { UNTRUSTED_APP_ORIGIN, UNTRUSTED_SERVER_HOST } from './net';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { encodeEdition } from '../../scripts/instrumentFiles';
@@ -8,17 +8,7 @@ import { encodeEdition } from '../../scripts/instrumentFiles';
 const PASSWORD = 'e2e-password';
 const TOKEN = Buffer.from(`e2e-user:${PASSWORD}`).toString('base64');
 
-let servers: FakeServer[] = [];
-const serve = async (opts: FakeServerOptions = {}) => {
-  const s = await startFakeServer(opts);
-  servers.push(s);
-  return s;
-};
-
-test.afterEach(async () => {
-  await Promise.all(servers.map((s) => s.stop()));
-  servers = [];
-});
+const serve = serversPerTest((fn) => test.afterEach(fn));
 
 /** The preferences the app stored, as text values. */
 async function storedTexts(page: Page): Promise<Record<string, string>> {
