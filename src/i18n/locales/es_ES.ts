@@ -320,7 +320,7 @@ export const es_ES: Record<TranslationKey, string> = {
   "serialMissing": "No hay número de serie guardado: aún no es posible hacer la copia de seguridad.",
   "backupToSave": "Copia de seguridad por guardar",
   "backupSaved": "Copia de seguridad guardada",
-  "createBackup": "Crear copia de seguridad",
+  "createBackup": "Crear copia",
   "createRestoreBackup": "Crear o restaurar copia",
   "saveBackup": "Guardar copia de seguridad",
   "manageBackup": "Gestionar copia de seguridad",

@@ -34,7 +34,7 @@ export const pt_BR: Record<TranslationKey, string> = {
   "diagnosisNotReady": "Este recurso só está disponível com o software na versão 1.3.2 ou superior!",
   "guidedCalibration": "Autodiagnóstico guiado",
   "forzaButton": "Força de fechamento",
-  "forzaTitleKey": "Força de fechamento · chave %1",
+  "forzaTitleKey": "Fechamento da chave %1",
   "forzaNowMeasured": "Medida",
   "forzaToMeasure": "a medir",
   "forzaDiagRef": "Referência",
