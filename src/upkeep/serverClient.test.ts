@@ -131,17 +131,17 @@ describe('getServerData results and failures', () => {
   });
 
   it('keeps the credentials out of console lines and errors', async () => {
+    // A transport that quotes everything it was given: the URL with the user in it, the header, the password.
     answer = async (req) => {
-      throw new SocketError(`could not reach ${req.url} with ${req.headers!.Authorization} (${PASSWORD})`);
+      const url = req.url.replace('https://', `https://${USER}:${encodeURIComponent(PASSWORD)}@`);
+      throw new SocketError(`could not reach ${url} as ${USER} with ${req.headers!.Authorization} (${PASSWORD})`);
     };
     const err = await getServerData({ page: 3 }).catch((e: Error) => e);
     const seen = lines.join('\n') + String(err) + (err as Error).stack;
-    expect(lines).toHaveLength(1);
-    expect(seen).not.toContain(TOKEN);
-    expect(seen).not.toContain(PASSWORD);
-    answer = async () => json(`oops ${TOKEN} ${PASSWORD}`);
+    expect(lines).toEqual([expect.stringMatching(/^Error: could not reach https:\/\/.*server\.test:8443\/repository\/endpoint\.php/)]);
+    for (const secret of [TOKEN, PASSWORD, encodeURIComponent(PASSWORD), USER]) expect(seen).not.toContain(secret);
+    answer = async () => json(`oops ${TOKEN} ${PASSWORD} ${USER}`);
     const err2 = await getServerData({ page: 3 }).catch((e: Error) => e);
-    expect(String(err2)).not.toContain(TOKEN);
-    expect(String(err2)).not.toContain(PASSWORD);
+    for (const secret of [TOKEN, PASSWORD, USER]) expect(String(err2)).not.toContain(secret);
   });
 });

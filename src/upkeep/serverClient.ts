@@ -144,9 +144,17 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-// A transport may quote what it sent; the credentials never reach a console line.
+// A transport may quote what it sent (the URL, its user part, the header):
+// no credential reaches a console line, as typed or percent-encoded.
 function redact(text: string, s: ServerSettings, token: string): string {
-  let out = text.split(token).join('***');
-  if (s.password) out = out.split(s.password).join('***');
+  const secrets = new Set<string>();
+  for (const v of [token, s.password, s.user]) {
+    if (!v) continue;
+    secrets.add(v);
+    secrets.add(encodeURIComponent(v));
+  }
+  // Longest first, so that a secret holding another is hidden whole.
+  let out = text;
+  for (const v of [...secrets].sort((a, b) => b.length - a.length)) out = out.split(v).join('***');
   return out;
 }
