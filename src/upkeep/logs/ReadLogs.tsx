@@ -54,6 +54,7 @@ function LogList({ state }: { state: ReadLogsState }) {
       data-testid="logList"
       interface="action-sheet"
       aria-label={translate('getLogs')}
+      cancelText={translate('cancel')}
       value={state.selectedLog ?? 0}
       onIonChange={(e) => state.choose(Number(e.detail.value))}
     >

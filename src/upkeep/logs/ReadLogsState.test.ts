@@ -218,6 +218,25 @@ describe('fetch', () => {
     expect([...mem.files.keys()]).toEqual(['keep.txt']);
     expect(errors).toEqual([]);
   });
+
+  it('a write under way when the screen closes is cleaned up once it lands', async () => {
+    let land: () => void = () => {};
+    const write = mem.dir.writeText;
+    mem.dir.writeText = (name, text) =>
+      new Promise<void>((resolve) => (land = () => void write(name, text).then(resolve)));
+    const s = new ReadLogsState(sizes(1), 1, deps.deps, { clearLogs });
+    s.open();
+    const run = s.fetchLogsFromDevice();
+    await new Promise((r) => setTimeout(r, 0));
+    s.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    land();
+    await run;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...mem.files.keys()]).toEqual([]);
+    expect(s.storedLogs).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('upload', () => {

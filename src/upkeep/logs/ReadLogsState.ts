@@ -41,6 +41,8 @@ export class ReadLogsState extends ScreenState {
   errorKey: TranslationKey | '' = '';
   private readonly awake: ScreenAwakeGuard;
   private readonly dir: () => TempDirectory;
+  /** Writes not yet settled: the clean-up at closing waits for them. */
+  private readonly writes = new Set<Promise<void>>();
 
   constructor(
     readonly sizeJson: string,
@@ -113,7 +115,7 @@ export class ReadLogsState extends ScreenState {
           continue;
         }
         try {
-          await dir.writeText(fetched.fileName, fetched.content);
+          await this._write(dir, fetched.fileName, fetched.content);
         } catch {
           throw new RunFailed();
         }
@@ -173,6 +175,20 @@ export class ReadLogsState extends ScreenState {
     }
   }
 
+  private async _write(dir: TempDirectory, name: string, text: string): Promise<void> {
+    const w = dir.writeText(name, text);
+    const tracked = w.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writes.add(tracked);
+    try {
+      await w;
+    } finally {
+      this.writes.delete(tracked);
+    }
+  }
+
   private _phase(p: LogPhase, errorKey: TranslationKey | '' = ''): void {
     this.logPhase = p;
     if (errorKey) this.errorKey = errorKey;
@@ -182,6 +198,8 @@ export class ReadLogsState extends ScreenState {
   override dispose(): void {
     super.dispose();
     this.awake.dispose();
-    void (this.services.clearLogs ?? clearLogs)();
+    // A log still being written would land after a clean-up started now.
+    const clear = this.services.clearLogs ?? clearLogs;
+    void Promise.all([...this.writes]).then(() => clear());
   }
 }
