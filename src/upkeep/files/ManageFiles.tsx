@@ -10,6 +10,7 @@ import { PlatformButton } from '../../ui/buttons';
 import { FitRow } from '../../ui/FitRow';
 import { DemoBanner } from '../../ui/layout';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { showError } from '../upkeepDialogs';
 import { isDataFile } from './fileRequests';
 import { ManageFilesState, type FileDialog } from './ManageFilesState';
 import './files.css';
@@ -123,5 +124,6 @@ export function manageFilesPage(args: { demo: boolean }, deps: ScreenDeps = appD
   const openViewer = (fileName: string) => {
     void import('./ReadFile').then((m) => deps.nav.push(m.readFilePage({ demo: args.demo, fileName }, deps)));
   };
-  return statePage('ManageFiles', new ManageFilesState(args.demo, openViewer), ManageFiles, deps.nav);
+  const state = new ManageFilesState(args.demo, openViewer, (key) => showError(deps, key));
+  return statePage('ManageFiles', state, ManageFiles, deps.nav);
 }

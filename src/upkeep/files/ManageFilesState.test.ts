@@ -9,6 +9,7 @@ captureConsoleLines();
 
 let files: string[];
 let opened: string[];
+let errors: string[];
 let fake: ReturnType<typeof fakeTransport>;
 
 const path = (r: HttpRequest) => new URL(r.url).pathname;
@@ -34,7 +35,7 @@ function instrument(extra: (p: string) => FakeAnswer | Promise<FakeAnswer> | und
 }
 
 async function opened_(demo = false) {
-  const s = new ManageFilesState(demo, (name) => opened.push(name));
+  const s = new ManageFilesState(demo, (name) => opened.push(name), (key) => errors.push(key));
   s.open();
   await settle();
   return s;
@@ -43,6 +44,7 @@ async function opened_(demo = false) {
 beforeEach(() => {
   files = ['Parameters.py', 'DeltaValues.json', 'AutocalValues.py'];
   opened = [];
+  errors = [];
   instrument();
 });
 
@@ -53,11 +55,43 @@ describe('file manager', () => {
     expect(paths()).toEqual(['/files']);
   });
 
-  it.each(['', '404 Not Found', '["a.py", 1]', 'timeout'])('keeps the list when the reply is %j', async (bad) => {
+  it.each([
+    ['timeout', 'connectionError'],
+    ['refused', 'connectionError'],
+    ['404 Not Found', 'serverError'],
+    ['["a.py", 1]', 'serverError'],
+    ['{"files":[]}', 'serverError'],
+    ['<html>500 Internal Server Error</html>', 'serverError'],
+  ])('keeps the list and says so when the reply is %j', async (bad, key) => {
     const s = await opened_();
     instrument((p) => (p === '/files' ? bad : undefined));
     await s.readFileList();
     expect(s.fileList).toHaveLength(3);
+    expect(errors).toEqual([key]);
+  });
+
+  it('a failed first read is told, not shown as an empty instrument', async () => {
+    instrument((p) => (p === '/files' ? 'timeout' : undefined));
+    const s = await opened_();
+    expect(s.fileList).toEqual([]);
+    expect(errors).toEqual(['connectionError']);
+  });
+
+  it('an older list reply that comes after a newer one changes nothing', async () => {
+    let releaseOld: (a: FakeAnswer) => void = () => {};
+    let reads = 0;
+    instrument((p) => (p === '/files' && reads++ === 0 ? new Promise<FakeAnswer>((r) => (releaseOld = r)) : undefined));
+    const s = new ManageFilesState(false, () => {}, (key) => errors.push(key));
+    s.open();
+    await settle();
+    files = ['New.py'];
+    await s.readFileList();
+    expect(s.fileList).toEqual(['New.py']);
+    releaseOld('["Old.py"]');
+    await settle();
+    expect(s.fileList).toEqual(['New.py']);
+    // Nor does a late failure of the older read.
+    expect(errors).toEqual([]);
   });
 
   it.each([
@@ -116,15 +150,16 @@ describe('file manager', () => {
     expect(paths()).toEqual(['/files']);
   });
 
-  it('a list reply after the page closed changes nothing', async () => {
+  it.each(['["x.py"]', 'timeout'])('a list reply %j after the page closed changes nothing', async (late) => {
     let release: (a: FakeAnswer) => void = () => {};
     instrument((p) => (p === '/files' ? new Promise<FakeAnswer>((r) => (release = r)) : undefined));
-    const s = new ManageFilesState(false, () => {});
+    const s = new ManageFilesState(false, () => {}, (key) => errors.push(key));
     s.open();
     s.dispose();
-    release('["x.py"]');
+    release(late);
     await settle();
     expect(s.fileList).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('demo mode sends nothing and opens no viewer', async () => {

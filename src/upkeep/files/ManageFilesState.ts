@@ -1,4 +1,5 @@
 import { ScreenState } from '../../app/ScreenState';
+import type { TranslationKey } from '../../i18n/keys';
 import { acceptableName, fileAction, getFileList, targetName, type FileAction } from './fileRequests';
 
 /** The open action dialog: which file, which action. */
@@ -23,6 +24,8 @@ export class ManageFilesState extends ScreenState {
   constructor(
     readonly demo: boolean,
     private readonly openViewer: (fileName: string) => void,
+    /** Tells the user of a failed read (a translation key). */
+    private readonly showError: (key: TranslationKey) => void,
   ) {
     super();
   }
@@ -31,12 +34,20 @@ export class ManageFilesState extends ScreenState {
     if (!this.demo) void this.readFileList();
   }
 
-  /** Reads the list; only the newest read's reply counts. */
+  /**
+   * Reads the list; only the newest read's reply counts. A failed read keeps
+   * the list as it was and says so: an empty page would read as an
+   * instrument without files.
+   */
   async readFileList(): Promise<void> {
     const n = ++this._listRequest;
-    const list = await getFileList();
-    if (this.disposed || n !== this._listRequest || list === null) return;
-    this.fileList = list;
+    const read = await getFileList();
+    if (this.disposed || n !== this._listRequest) return;
+    if ('failure' in read) {
+      this.showError(read.failure);
+      return;
+    }
+    this.fileList = read.list;
     this.changed();
   }
 

@@ -2,9 +2,19 @@ import { getCall } from '../../link/api';
 
 export type FileAction = 'rename' | 'copy' | 'delete';
 
-/** GET files: the names of the instrument's program and data files; null when the reply is no list of texts. */
-export async function getFileList(): Promise<string[] | null> {
-  return fileListFrom(await getCall('files'));
+/** A list read: the names, or what to tell the user when there were none to read. */
+export type FileListRead = { list: string[] } | { failure: 'connectionError' | 'serverError' };
+
+/**
+ * GET files: the names of the instrument's program and data files. No reply
+ * is a lost link; a reply that is no list of texts, an error page included,
+ * is the instrument's failure.
+ */
+export async function getFileList(): Promise<FileListRead> {
+  const reply = await getCall('files');
+  const list = fileListFrom(reply);
+  if (list !== null) return { list };
+  return { failure: reply === '' ? 'connectionError' : 'serverError' };
 }
 
 export function fileListFrom(reply: string): string[] | null {
