@@ -8,6 +8,8 @@ export interface Sent {
   /** Path with its query, e.g. "/delay/20". */
   path: string;
   body?: string;
+  /** The time-out the app gave the request, in ms. */
+  timeoutMs: number;
 }
 
 /**
@@ -57,7 +59,7 @@ export function fakeInstrument(routes: Record<string, InstrumentAnswer> = {}) {
 
   setHttpTransport(async (req) => {
     const url = new URL(req.url);
-    const s: Sent = { method: req.method, path: url.pathname + url.search, body: req.body };
+    const s: Sent = { method: req.method, path: url.pathname + url.search, body: req.body, timeoutMs: req.timeoutMs };
     sent.push(s);
     let a = find(s);
     while (typeof a === 'function') a = await a(s);

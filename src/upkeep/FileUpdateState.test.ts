@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reply } from '../test/fakeHttp';
 import { fakeInstrument, held, NOT_FOUND, type FakeInstrument, type InstrumentAnswer, type Sent } from '../test/fakeInstrument';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { PARAMETERS_WARNING_DIALOG, FileUpdateState } from './FileUpdateState';
 import { clearBetaRelease, writeBackValue } from './updateRules';
+import { fixInstrumentName } from '../ui/fixInstrumentName';
 import type { SettingReply } from '../link/instrumentSettings';
 import { resetLinkState, setInstrumentName } from '../link/linkState';
 import { initTranslations, setCurrentLocale, translate } from '../i18n/translate';
@@ -70,6 +72,20 @@ describe('the view by version', () => {
     if (secondStep !== undefined) expect(s.secondStep).toBe(secondStep);
     if (atOpen !== undefined) expect(s.versionAtOpen).toBe(atOpen);
     expect(instrument.paths()).toEqual(demo ? [] : ['/version']);
+  });
+
+  it.each<[string, InstrumentAnswer, string]>([
+    ['no reply', 'timeout', 'connectionError'],
+    ['a refused connection', 'refused', 'connectionError'],
+    ['garbage', 'x\u00ff!', 'serverError'],
+    ['an error page', reply('<html><h1>500 Internal Server Error</h1></html>', 500, 'text/html'), 'serverError'],
+  ])('a version read with %s at opening says so, and shows no version', async (_name, answer, key) => {
+    fake = fakeDeps('korvane');
+    setInstrumentName('korvane');
+    fakeInstrument({ '/version': answer });
+    const s = await opened(screen());
+    expect(s).toMatchObject({ appSWVersion: '1.6.3.3', deviceSWVersion: '', compareState: 0 });
+    expect(fake.messages).toEqual([fixInstrumentName(translate(key))]);
   });
 
   it.each([
@@ -156,6 +172,30 @@ describe('a run', () => {
     expect(fake.messageOptions[0]).toMatchObject({ buttonText: 'Ok' });
     s.restartApp();
     expect(restarts).toBe(1);
+  });
+
+  it('gives every upload 10 s', async () => {
+    const instrument = instrumentWith('1.6.0');
+    const s = await opened(screen());
+    await finish(s.sendFile());
+    const uploads = instrument.sent.filter((r) => r.method === 'POST');
+    expect(uploads.map((r) => r.timeoutMs)).toEqual([10_000, 10_000]);
+  });
+
+  it.each<[string, InstrumentAnswer]>([
+    ['no reply', 'timeout'],
+    ['garbage', 'x\u00ff!'],
+    ['an error page', reply('<html><h1>500 Internal Server Error</h1></html>', 500, 'text/html')],
+    ['a 404 page', NOT_FOUND],
+  ])('a version re-read with %s after the update keeps the restart view and shows no reply', async (_name, answer) => {
+    let reads = 0;
+    const instrument = instrumentWith('1.6.0', { '/version': () => (reads++ === 0 ? '1.6.0' : answer) });
+    const s = await opened(screen());
+    await finish(s.sendFile());
+    expect(s).toMatchObject({ transferPhase: 2, compareState: 3, deviceSWVersion: '', versionAtOpen: 1600 });
+    expect(s.showsRestartView).toBe(true);
+    expect(fake.messages).toEqual([translate('filesUpdated')]);
+    expect(instrument.paths().slice(-9)).toEqual([...RESTORE, '/reboot']);
   });
 
   it('reminds of the second step after the first one', async () => {
@@ -258,5 +298,32 @@ describe('a run', () => {
     await finish(run);
     expect(instrument.paths().at(-1)).toBe('/reboot');
     expect(fake.messages).toEqual([]);
+  });
+});
+
+describe('a run on the clarinet edition', () => {
+  beforeEach(() => {
+    fake = fakeDeps('tavelinor');
+    setInstrumentName('tavelinor');
+  });
+
+  it('asks nothing, sends its own set, writes back what changed and shows the restart view, even below 1.1.3.5', async () => {
+    await fake.prefs.setString('SW_version_Tavelinor', '1.2.0');
+    const instrument = instrumentWith('0.9.0');
+    const s = await opened(screen());
+    expect(s).toMatchObject({ compareState: 3, versionAtOpen: 900 });
+    s.pressSend();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.dialogs).toEqual([]);
+    expect(instrument.paths()).toEqual([
+      '/version', ...READS, '/upload/Parameters.py', '/upload/Translations.py',
+      '/version', ...RESTORE, '/reboot',
+    ]);
+    const uploads = instrument.sent.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body!) as unknown);
+    expect(uploads).toEqual([{ file: 'UHQ=' }, { file: 'VHQ=' }]);
+    expect(s.transferPhase).toBe(2);
+    expect(s.showsRestartView).toBe(true);
+    expect(fake.messages).toEqual([translate('filesUpdated')]);
   });
 });

@@ -9,6 +9,7 @@ import { embeddedFiles } from './fileRepo/embeddedFiles';
 import { KORVANE_SUFFIX, TAVELINOR_SUFFIX, versionKey } from './repoSync';
 import { planUpdate } from './updatePlan';
 import { readVersion, requestReboot, sendEncodedFile } from './updateRequests';
+import { showError } from './upkeepDialogs';
 import {
   compareVersions,
   EMBEDDED_VERSION,
@@ -110,10 +111,16 @@ export class FileUpdateState extends ScreenState {
     const held = await readText(prefs, versionKey(bassoon ? KORVANE_SUFFIX : TAVELINOR_SUFFIX));
     const app = checkBetaRelease(held ?? (bassoon ? EMBEDDED_VERSION.korvane : EMBEDDED_VERSION.tavelinor));
     let device = app;
+    let failure: 'connectionError' | 'serverError' | null = null;
     if (!this.demo) {
       const reply = (await readVersion()).trim();
-      if (reply.includes('404 Not Found')) {
+      if (reply.includes('404 Not Found') && keepVersion) {
         device = 'N/A';
+      } else if (versionInteger(reply) === null) {
+        // No version to show. After a run the restart view stays: the new
+        // software has the route, and a restarting instrument may not answer.
+        device = '';
+        if (keepVersion) failure = reply === '' ? 'connectionError' : 'serverError';
       } else {
         device = reply;
         if (bassoon) {
@@ -149,6 +156,7 @@ export class FileUpdateState extends ScreenState {
       }
     }
     this.changed();
+    if (failure && !this.disposed) showError(this.deps, failure);
   }
 
   /** The send button: old bassoon software asks first, since it cannot keep its settings. */
