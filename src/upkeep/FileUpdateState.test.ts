@@ -74,7 +74,7 @@ describe('the view by version', () => {
     expect(instrument.paths()).toEqual(demo ? [] : ['/version']);
   });
 
-  it.each<[string, InstrumentAnswer, string]>([
+  it.each<[string, InstrumentAnswer, 'connectionError' | 'serverError']>([
     ['no reply', 'timeout', 'connectionError'],
     ['a refused connection', 'refused', 'connectionError'],
     ['garbage', 'x\u00ff!', 'serverError'],
