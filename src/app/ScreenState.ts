@@ -1,14 +1,7 @@
 import { useSyncExternalStore } from 'react';
+import { makePoller, type Poller } from './poller';
 
-/** A repeating request made with ScreenState.poll(). */
-export interface Poller {
-  /** Starts ticking (the first request after one period); a restart drops any reply still out. */
-  start(): void;
-  /** Stops ticking; a reply still out is dropped. */
-  stop(): void;
-  /** True between start() and stop() (or dispose()). */
-  readonly running: boolean;
-}
+export type { Poller } from './poller';
 
 /**
  * Base of every screen's state class: plain TypeScript holding the screen's
@@ -69,46 +62,12 @@ export abstract class ScreenState {
   }
 
   /**
-   * A request repeated every `ms` while started: one request in flight at a
-   * time (a tick while one is out is skipped), and a reply that comes after
-   * stop(), a restart or dispose() never reaches `onReply`.
+   * A request repeated every `ms` while started (see makePoller): one
+   * request out at a time, also across restarts, and a reply that comes
+   * after stop(), a restart or dispose() never reaches `onReply`.
    */
   protected poll<R>(ms: number, request: () => Promise<R>, onReply: (reply: R) => void): Poller {
-    let timer: ReturnType<typeof setInterval> | null = null;
-    // Each start begins a new run; a reply counts only for the run that asked.
-    let run = 0;
-    let inFlight = false;
-    const tick = (mine: number) => {
-      if (inFlight) return;
-      inFlight = true;
-      request().then(
-        (reply) => {
-          if (mine !== run || this._disposed) return;
-          inFlight = false;
-          onReply(reply);
-        },
-        () => {
-          if (mine === run) inFlight = false;
-        },
-      );
-    };
-    const poller: Poller = {
-      start: () => {
-        poller.stop();
-        if (this._disposed) return;
-        const mine = run;
-        timer = this.every(ms, () => tick(mine));
-      },
-      stop: () => {
-        this.cancel(timer);
-        timer = null;
-        run++;
-        inFlight = false;
-      },
-      get running() {
-        return timer !== null;
-      },
-    };
+    const poller = makePoller(ms, request, onReply, { alive: () => !this._disposed });
     this.pollers.add(poller);
     return poller;
   }

@@ -45,6 +45,12 @@ describe('screen', () => {
     expect(has('forzaMeasure')).toBe(false);
   });
 
+  it('a failed first read shows the failure, never that the feature is absent', () => {
+    view(null, (s) => ((s.unavailable = false), (s.failure = 'connectionError')));
+    expect(text('forzaReadFailed')).toBe('Connection error: connect the phone to the PiTavelinor Wi-Fi network and try again.');
+    expect(has('forzaUnavailable')).toBe(false);
+  });
+
   it.each<[string, RawDoc, string[], string[]]>([
     ['only a default', { ripristino: { default: { obiettivo: 130 } } }, ['forzaRestoreDefault'], ['forzaRestorePrev']],
     ['both', { ripristino: { precedente: { obiettivo: 120 }, default: { obiettivo: 130 } } }, ['forzaRestorePrev', 'forzaRestoreDefault'], []],
@@ -67,11 +73,14 @@ describe('screen', () => {
   });
 
   it('a pending trial: result, angle, chip and the half-hole card', () => {
-    view({
-      valori: { misurato: { valore: 128, qualita: 'ok' } },
-      prova: { obiettivo: 95, delta: 99.4, incertezza: 2.6, qualita: 'contatto_poco_netto', angolo_chiuso_prima: 90.5, angolo_chiuso_dopo: 89.25, variazione_tick: -2 },
-      avvisi: ['sotto_verificato', 'mezzo_buco_non_modificato'],
-    });
+    view(
+      {
+        valori: { misurato: { valore: 128, qualita: 'ok' } },
+        prova: { obiettivo: 95, delta: 99.4, incertezza: 2.6, qualita: 'contatto_poco_netto', angolo_chiuso_prima: 90.5, angolo_chiuso_dopo: 89.25, variazione_tick: -2 },
+        avvisi: ['sotto_verificato', 'mezzo_buco_non_modificato'],
+      },
+      (s) => (s.formatLocale = 'en'),
+    );
     expect(text('forzaResultDelta')).toBe('99');
     expect(text('forzaAngle')).toBe('Closing angle: 90.5° → 89.3° (-2 steps)');
     expect(text('forzaQualityChip')).toBe('Weak contact: the result is approximate (±3)');
@@ -79,6 +88,15 @@ describe('screen', () => {
     expect(has('forzaHalfHoleCard')).toBe(true);
     expect(text('forzaCancel')).toBe('Cancel (back to 128)');
     expect(has('forzaMeasure')).toBe(false);
+  });
+
+  it.each([
+    ['de', 90.5, 89.25, '90,5° → 89,3°'],
+    ['fr', 90, 91.04, '90° → 91°'],
+    ['en', 100.46, null, '100.5° → —°'],
+  ] as const)('angles in %s as the maintenance screen writes them: %s and %s', (locale, before, after, shown) => {
+    view({ prova: { obiettivo: 120, delta: 120, angolo_chiuso_prima: before, angolo_chiuso_dopo: after } }, (s) => (s.formatLocale = locale));
+    expect(text('forzaAngle')).toContain(shown);
   });
 
   it('busy elsewhere: the busy card, measure and try locked, the stepper free', () => {

@@ -9,6 +9,7 @@ import { translate } from '../i18n/translate';
 import { tf } from '../i18n/tf';
 import { getNoteString } from '../music/notes';
 import { DemoBanner } from '../ui/layout';
+import { formatAngle } from '../ui/numberFormats';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useViewport } from '../ui/viewport';
 import { roundHalfAway } from './forzaDoc';
@@ -153,7 +154,8 @@ function ProgressSection({ state, gp }: { state: ForzaChiusuraState; gp: (h: num
   );
 }
 
-const oneDecimal = (v: number | null) => (v === null ? '—' : v.toFixed(1));
+/** An angle as the maintenance screen writes it: one decimal at most, the language's decimal mark. */
+const angle = (v: number | null, state: ForzaChiusuraState) => (v === null ? '—' : formatAngle(v, state.formatLocale ?? 'it'));
 
 function ResultSection({ state, sz, gp }: { state: ForzaChiusuraState; sz: Sizes; gp: (h: number) => ReactNode }) {
   const d = state.d;
@@ -169,7 +171,7 @@ function ResultSection({ state, sz, gp }: { state: ForzaChiusuraState; sz: Sizes
         <div style={{ fontSize: 15 }}>{tf('forzaGoalPrev', fmt(p.goal), fmt(d.measured?.value))}</div>
       </div>
       {gp(12)}
-      <div style={{ fontSize: 15 }} data-testid="forzaAngle">{tf('forzaAngle', oneDecimal(p.angleBefore), oneDecimal(p.angleAfter), p.tickChange)}</div>
+      <div style={{ fontSize: 15 }} data-testid="forzaAngle">{tf('forzaAngle', angle(p.angleBefore, state), angle(p.angleAfter, state), p.tickChange)}</div>
       {gp(6)}
       <ForzaGauge testId="forzaResultGauge" scale={d} before={d.measured?.value ?? null} after={p.delta} />
       <ForzaLegend tiny={sz.tiny} />
@@ -376,6 +378,9 @@ function Body({ state }: { state: ForzaChiusuraState }) {
   });
   if (state.loading) {
     return <div className="forza-center-fill"><IonSpinner data-testid="forzaLoading" /></div>;
+  }
+  if (state.failure !== null) {
+    return <div className="forza-unavailable" data-testid="forzaReadFailed">{state.failureText(state.failure)}</div>;
   }
   if (state.unavailable || state.doc === null) {
     return <div className="forza-unavailable" data-testid="forzaUnavailable">{translate('forzaNotAvailable')}</div>;

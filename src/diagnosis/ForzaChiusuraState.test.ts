@@ -1,7 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
-import { fakeInstrument, held, type InstrumentAnswer } from '../test/fakeInstrument';
+import { fakeInstrument, held, NOT_FOUND, slow, type InstrumentAnswer } from '../test/fakeInstrument';
+import { reply } from '../test/fakeHttp';
+import { en_GB } from '../i18n/locales/en_GB';
+import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { ScreenAwakeGuard } from '../ui/screenAwake';
 import type { RawDoc } from './forzaDoc';
 import { ForzaChiusuraState, type ForzaServices } from './ForzaChiusuraState';
@@ -52,12 +55,29 @@ afterEach(() => {
 });
 
 describe('first read', () => {
-  it.each(['', 'timeout', '{"valori": {}}', '<html>404 Not Found</html>'])('%j: unavailable, nothing more sent', async (answer) => {
+  // Only the instrument's "no such route" says the feature is absent; a failed read says nothing about it.
+  it.each<[string, boolean, string | null, InstrumentAnswer]>([
+    ['a 404 page', true, null, NOT_FOUND],
+    ['no reply', false, 'connectionError', 'timeout'],
+    ['a refused connection', false, 'connectionError', 'refused'],
+    ['an empty reply', false, 'connectionError', ''],
+    ['JSON without "api"', false, 'serverError', '{"valori": {}}'],
+    ['garbage', false, 'serverError', '\u0000\u00ffOK?'],
+    ['a 500 page', false, 'serverError', reply('<html><title>500 Internal Server Error</title></html>', 500, 'text/html')],
+  ])('%s: unavailable %s, failure %s, nothing more sent', async (_name, unavailable, failure, answer) => {
     const { s, inst } = screen({ '/delta/3': answer });
     await tick(0);
     await tick(5000);
-    expect([s.loading, s.unavailable]).toEqual([false, true]);
+    expect([s.loading, s.unavailable, s.failure]).toEqual([false, unavailable, failure]);
+    expect(fake.messages).toEqual(failure === null ? [] : [fixInstrumentName(en_GB[failure as 'serverError'], 'tavelinor')]);
     expect(inst.paths()).toEqual(['/delta/3']);
+  });
+
+  it('reads the number format of the language preference', async () => {
+    await fake.prefs.setInt('language', 3);
+    const { s } = screen({ '/delta/3': doc() });
+    await tick(0);
+    expect(s.formatLocale).toBe('de');
   });
 
   it.each([
@@ -213,6 +233,29 @@ describe('saving', () => {
     await tick(2000);
     expect(fake.messages).toHaveLength(1);
     expect(s.saved).toBe(false);
+  });
+
+  // The save's answer is lost; the document read back tells what the instrument did.
+  it.each<[string, InstrumentAnswer, boolean, boolean, string[]]>([
+    ['the save landed', doc({ valori: { obiettivo: 130 } }), false, true, []],
+    ['still saving, then landed', busyDoc('salvataggio', PENDING), false, true, []],
+    ['the trial still pending', doc(PENDING), true, false, ['connectionError']],
+    ['no answer to the read either', 'timeout', true, false, ['connectionError']],
+  ])('a save answered too late, %s', async (_name, readBack, pending, saved, errors) => {
+    const late = slow(2500, busyDoc('salvataggio', PENDING));
+    const { s, inst } = screen({ '/delta/3': doc(PENDING), '/delta/3/salva': late });
+    await tick(0);
+    inst.on('/delta/3', readBack);
+    const saving = s._save();
+    await tick(2000);
+    if (readBack !== 'timeout') inst.on('/delta/3', doc({ valori: { obiettivo: 130 } }));
+    await tick(2000);
+    await saving;
+    await tick(1400);
+    expect(inst.paths().slice(0, 3)).toEqual(['/delta/3', '/delta/3/salva', '/delta/3']);
+    expect([s.hasPending, s.saved]).toEqual([pending, saved]);
+    expect(fake.outcomes).toEqual(saved ? [true] : []);
+    expect(fake.messages).toEqual(errors.map(() => fixInstrumentName(en_GB.connectionError, 'tavelinor')));
   });
 });
 

@@ -4,6 +4,7 @@ import { translate } from '../i18n/translate';
 import { tf } from '../i18n/tf';
 import { startPlaying } from '../link/songPlay';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
+import { getLocale, type FormatLocale } from '../ui/numberFormats';
 import { ScreenAwakeGuard } from '../ui/screenAwake';
 import { ForzaDemo } from './forzaDemo';
 import { EMPTY_DOC, isBusy, isBusyElsewhere, parseDoc, readDoc, roundHalfAway, type ForzaDoc, type RawDoc } from './forzaDoc';
@@ -19,6 +20,17 @@ export const SAVE_CHECK_MS = 700;
 export const DEFAULT_TEST_NOTE = 20;
 export const RISK_RED = '#c62828';
 
+/** A request's reply: its text, and the document it holds (null when none). */
+interface Fetched {
+  doc: RawDoc | null;
+  text: string;
+}
+
+/** What a failed request says: no reply at all, or one that could not be read. */
+export type FailureKey = 'connectionError' | 'serverError';
+
+const failureKey = (text: string): FailureKey => (text === '' ? 'connectionError' : 'serverError');
+
 /** What the screen reaches besides ScreenDeps. */
 export interface ForzaServices {
   /** The note picker: the chosen note index, or null when it was dismissed. */
@@ -32,6 +44,10 @@ export class ForzaChiusuraState extends ScreenState {
   doc: ForzaDoc | null = null;
   loading = true;
   unavailable = false;
+  /** The first read failed (no reply, or one that is no document): the page says that, not that the feature is absent. */
+  failure: FailureKey | null = null;
+  /** The number format of the user's language, once read. */
+  formatLocale: FormatLocale | null = null;
   target = DEFAULT_TARGET;
   targetLoaded = false;
   testNote: number | null = null;
@@ -78,21 +94,37 @@ export class ForzaChiusuraState extends ScreenState {
   }
 
   open(): void {
+    void getLocale(this.deps.prefs()).then((locale) => {
+      if (this.disposed) return;
+      this.formatLocale = locale;
+      this.changed();
+    });
     void this._load();
+  }
+
+  private async _fetch(action: ForzaAction, argument = ''): Promise<Fetched> {
+    if (this.demo) return { doc: this.demoSim._demoCall(action, argument), text: '' };
+    const text = await deltaReply(this.keyIndex, action, argument);
+    return { doc: parseDoc(text), text };
   }
 
   /** A document, or null when the reply is none. */
   async _call(action: ForzaAction, argument = ''): Promise<RawDoc | null> {
-    if (this.demo) return this.demoSim._demoCall(action, argument);
-    return parseDoc(await deltaReply(this.keyIndex, action, argument));
+    return (await this._fetch(action, argument)).doc;
   }
 
   async _load(): Promise<void> {
-    const doc = await this._call('');
+    const { doc, text } = await this._fetch('');
     if (this.disposed) return;
     this.loading = false;
     if (doc === null) {
-      this.unavailable = true;
+      // Only the instrument's own "no such route" makes the feature absent.
+      if (text.includes('404 Not Found')) {
+        this.unavailable = true;
+      } else {
+        this.failure = failureKey(text);
+        this._showError(this.failure);
+      }
       this.changed();
       return;
     }
@@ -182,12 +214,26 @@ export class ForzaChiusuraState extends ScreenState {
   }
 
   async _save(): Promise<void> {
+    if (this.acting) return;
     const goal = this.d.trial?.goal ?? null;
-    const reply = await this._action('salva');
-    if (reply === undefined || this.disposed) return;
-    if (reply === null) {
-      // The reply was lost: whether it saved is not known, so say so.
-      void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+    this.acting = true;
+    let sent: Fetched;
+    let back: Fetched | null = null;
+    try {
+      sent = await this._fetch('salva');
+      this._apply(sent.doc);
+      if (sent.doc === null && !this.disposed) {
+        // The answer was lost, maybe not the save: read back what the instrument holds.
+        back = await this._fetch('');
+        this._apply(back.doc);
+      }
+    } finally {
+      this.acting = false;
+    }
+    if (this.disposed) return;
+    if (back !== null && (back.doc === null || (this.hasPending && !this.busy))) {
+      // Nothing tells of a save: the trial is still there to save again.
+      this._showError(failureKey(sent.text));
       return;
     }
     this._waitSaved(goal);
@@ -246,10 +292,19 @@ export class ForzaChiusuraState extends ScreenState {
     this.changed();
   }
 
+  /** A failure's text, naming this edition. */
+  failureText(key: FailureKey): string {
+    return fixInstrumentName(translate(key), this.deps.edition());
+  }
+
+  private _showError(key: FailureKey): void {
+    void this.deps.dialogs.message(this.failureText(key));
+  }
+
   _play(): void {
     if (this.demo || this.testNote === null) return;
     void startPlaying([[0.1, this.testNote]]).then((ok) => {
-      if (!ok && !this.disposed) void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+      if (!ok && !this.disposed) this._showError('serverError');
     });
   }
 

@@ -2,7 +2,8 @@ import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { initTranslations, setCurrentLocale } from '../i18n/translate';
+import { initTranslations, setCurrentLocale, translate } from '../i18n/translate';
+import { en_GB } from '../i18n/locales/en_GB';
 import { resetLinkState, setInstrumentName } from '../link/linkState';
 import { MessageServiceRunner } from '../platform/serviceRunner';
 import { fakeDeps } from '../test/fakeDeps';
@@ -57,6 +58,12 @@ describe('pick view', () => {
     expect(screen.getByTestId('note_26').querySelector('svg')!.dataset.clef).toBe('treble');
   });
 
+  it('the pager arrows are named by their triangles, in no language of their own', () => {
+    view(() => undefined, 'tavelinor');
+    expect(screen.getByRole('button', { name: '◀' }).dataset.testid).toBe('guidedPagePrev');
+    expect(screen.getByRole('button', { name: '▶' }).dataset.testid).toBe('guidedPageNext');
+  });
+
   it.each([[640, 1], [800, 1], [839, 1.2509765625], [900, 1.6]])('scale on a %i px screen', (h, s) => expect(pickScale(h)).toBeCloseTo(s, 6));
 });
 
@@ -99,6 +106,17 @@ describe('results', () => {
     expect(text('hole_7')).toBe('775%');
     expect(screen.getByTestId('hole_3').style.color).toBe('rgb(255, 255, 255)');
     expect(screen.getByTestId('hole_7').style.color).toBe('rgb(0, 0, 0)');
+  });
+
+  it('the info button is named in the language of the page', async () => {
+    await setCurrentLocale('de_DE');
+    try {
+      view((s) => { s.phase = 'results'; s.holeResults = [{ key: 4, efficacy: 20 }]; });
+      expect(screen.getByTestId('guidedInfoButton').getAttribute('aria-label')).toBe(translate('guidedLegendCaption'));
+      expect(translate('guidedLegendCaption')).not.toBe(en_GB.guidedLegendCaption);
+    } finally {
+      await setCurrentLocale('en_GB');
+    }
   });
 
   it('one key of a full check', () => {

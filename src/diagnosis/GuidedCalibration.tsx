@@ -257,10 +257,10 @@ function FixList({ state }: { state: GuidedCalibrationState }) {
           type="button"
           className="guided-info-button"
           data-testid="guidedInfoButton"
-          aria-label="i"
+          aria-label={translate('guidedLegendCaption')}
           onClick={() => void state.showInfo()}
         >
-          i
+          <span aria-hidden="true">i</span>
         </button>
       </div>
       <div className="guided-legend">

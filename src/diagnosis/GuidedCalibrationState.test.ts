@@ -2,9 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, held, type InstrumentAnswer } from '../test/fakeInstrument';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
-import type { MessageValues, ServiceRunner } from '../platform/serviceRunner';
+import { inProcessEndpoint, MessageServiceRunner, type MessageValues, type ServiceRunner } from '../platform/serviceRunner';
 import { overlays } from '../ui/overlayStore';
 import { resetLinkState, setInstrumentName } from '../link/linkState';
+import { DiagnosisService } from './diagnosisService';
 import { GuidedCalibrationState, type DoCalibrateOpener } from './GuidedCalibrationState';
 
 /** A service runner that records what the screen sends and lets the test speak for the service. */
@@ -204,6 +205,8 @@ describe('starting a check', () => {
     ['input off refused', { '/input/off': 'Busy' }, ['/input/off'], false],
     ['the check refused', { '/selfDiagnosis/*': 'Error: no plan for this note' }, ['/input/off', '/selfDiagnosis/5', '/input/on'], false],
     ['the service does not start', {}, ['/input/off', '/selfDiagnosis/5', '/stopDiagnosis', '/input/on'], true],
+    ['no answer, and nothing runs', { '/selfDiagnosis/*': 'timeout', '/task': 'True' }, ['/input/off', '/selfDiagnosis/5', '/task', '/input/on'], false],
+    ['no answer, nor to the read-back', { '/selfDiagnosis/*': 'timeout', '/task': 'timeout' }, ['/input/off', '/selfDiagnosis/5', '/task', '/input/on'], false],
   ])('%s: "serverError", the pick view, the input back on', async (_name, routes, paths, startFails) => {
     runner.startFails = startFails;
     const { s, inst } = screen(routes);
@@ -216,6 +219,21 @@ describe('starting a check', () => {
     expect(fake.messages).toEqual([SERVER_ERROR]);
     expect([s.phase, s.starting, s.keyboardOff]).toEqual(['pick', false, false]);
     expect(runner.names()).not.toContain('start_polling');
+  });
+
+  it('a start answered too late is found running and followed as if it had been answered', async () => {
+    const { s, inst } = screen({ '/selfDiagnosis/*': 'timeout', '/task': 'False', '/progress': '6' });
+    s.selectNote(5);
+    await flush();
+    inst.sent.length = 0;
+    const start = s.startDiagnosis(5);
+    await vi.advanceTimersByTimeAsync(2000);
+    await start;
+    expect(inst.paths()).toEqual(['/input/off', '/selfDiagnosis/5', '/task', '/progress']);
+    expect(fake.messages).toEqual([]);
+    expect([s.phase, s.servo, s.plan, s.keyboardOff, s.starting]).toEqual(['running', 7, [3, 1, 7], true, false]);
+    expect(runner.names()).toEqual(['start_polling']);
+    expect(await fake.prefs.getBool('task_in_progress')).toBe(true);
   });
 
   it('a second start while one is under way does nothing', async () => {
@@ -250,6 +268,77 @@ describe('starting a check', () => {
     expect(inst.paths().sort()).toEqual([...after].sort());
     expect(runner.names()).toEqual(['stop_service']);
     expect(await fake.prefs.getBool('task_in_progress')).toBe(false);
+  });
+});
+
+describe('closing while the service is still starting', () => {
+  it('no step of the closed screen runs; the next screen\'s check runs to its end untouched', async () => {
+    // An instrument that ends a check 15 s after its start; a stopped check leaves a partial list.
+    let endsAt: number | null = null;
+    let holes = '';
+    const inst = fakeInstrument({
+      '/selfDiagnosis/*': () => ((endsAt = Date.now() + 15_000), (holes = '[[3, 12]]'), 'OK'),
+      '/stopDiagnosis': () => (endsAt !== null && ((endsAt = null), (holes = '[]')), 'OK'),
+      '/task': () => (endsAt !== null && Date.now() < endsAt ? 'False' : 'True'),
+      '/progress': '0',
+      '/getHolesToCalibrate': () => holes,
+      '/selfDiagnosisPlan/*': '[3, 1, 7]',
+      '/input/off': 'OK',
+      '/input/on': 'OK',
+    });
+    // The first service takes 3 s to be ready (a slow phone loading its chunk), the next one none.
+    let opened = 0;
+    const shared = new MessageServiceRunner({
+      stopName: 'stop_service',
+      open: () => {
+        const late = opened++ === 0;
+        return inProcessEndpoint((post) => {
+          const service = new DiagnosisService({ prefs: () => fake.prefs, post, stop: () => undefined });
+          if (late) setTimeout(() => service.announce(), 3000);
+          else service.announce();
+          return { handle: (m) => service.handle(m), close: () => service.close() };
+        });
+      },
+    });
+    const open = () => {
+      const s = new GuidedCalibrationState(
+        fake.deps,
+        false,
+        { runner: () => shared, initNotifications: async () => undefined, requestPermissions: async () => null, notify: async () => undefined },
+        null,
+      );
+      s.open();
+      return s;
+    };
+    const first = open();
+    first.selectNote(5);
+    await flush();
+    const firstStart = first.startDiagnosis(5);
+    await flush();
+    expect(inst.paths()).toContain('/selfDiagnosis/5');
+    const closedAt = inst.sent.length;
+    first.dispose();
+    await flush();
+    // The start under way ends with the close; only the close's own requests go out.
+    await firstStart;
+    await flush();
+    expect(inst.paths().slice(closedAt).sort()).toEqual(['/input/on', '/stopDiagnosis']);
+
+    const second = open();
+    second.selectNote(5);
+    await flush();
+    const from = inst.sent.length;
+    const secondStart = second.startDiagnosis(5);
+    await flush();
+    await secondStart;
+    expect(second.phase).toBe('running');
+    await vi.advanceTimersByTimeAsync(20_000);
+    const after = inst.paths().slice(from);
+    expect(after.filter((p) => p === '/stopDiagnosis' || p === '/input/on')).toEqual([]);
+    expect(after.at(-1)).toBe('/getHolesToCalibrate');
+    expect([second.phase, second.holeResults]).toEqual(['results', [{ key: 3, efficacy: 12 }]]);
+    expect(fake.messages).toEqual([]);
+    second.dispose();
   });
 });
 

@@ -12,7 +12,7 @@ import { readWhole, TASK_IN_PROGRESS } from './diagnosisService';
 import {
   parseHoles, parsePace, parsePlan, readHoles, recheckResult, sortHoles, WEAK_EFFICACY, type HoleResult,
 } from './guidedRules';
-import { inputReply, paceReply, planReply, progressReply, startCheckReply, stopCheckReply } from './guidedRequests';
+import { inputReply, paceReply, planReply, progressReply, startCheckReply, stopCheckReply, taskReply } from './guidedRequests';
 
 export type { HoleResult } from './guidedRules';
 
@@ -188,12 +188,13 @@ export class GuidedCalibrationState extends ScreenState {
         await this._loadPlan(note);
         if (this._disposedMeanwhile()) return;
       }
-      if (!this.demo && !(await this._startOnInstrument(note))) return;
+      const servo = this.demo ? 0 : await this._startOnInstrument(note);
+      if (servo === null) return;
       this.plan = this.plans.get(note) ?? [];
       this.runNote = note;
       this.full = full;
       this.playRowNote = note;
-      this.servo = 0;
+      this.servo = servo;
       this.holeResults = [];
       this.phase = 'running';
       this.changed();
@@ -206,30 +207,51 @@ export class GuidedCalibrationState extends ScreenState {
     }
   }
 
-  /** Input off, the check started, the service following it; false when the start went no further. */
-  private async _startOnInstrument(note: number): Promise<boolean> {
+  /**
+   * Input off, the check started, the service following it. Gives the key
+   * under test (0 before the first), or null when the start went no further.
+   */
+  private async _startOnInstrument(note: number): Promise<number | null> {
     if (!(await this._setKeyboard(true))) {
       if (!this._disposedMeanwhile()) this._showServerError();
-      return false;
+      return null;
     }
-    if (this._disposedMeanwhile()) return false;
-    const reply = await startCheckReply(note);
+    if (this._disposedMeanwhile()) return null;
+    let reply = await startCheckReply(note);
+    let servo = 0;
+    if (reply === '' && !this.disposed) {
+      // No answer in time: the instrument may have started the check all the same.
+      const found = await this._findRunningCheck();
+      if (found !== null) {
+        reply = 'OK';
+        servo = found;
+      }
+    }
     if (this.disposed) {
       if (reply === 'OK') void stopCheckReply();
       this._disposedMeanwhile();
-      return false;
+      return null;
     }
     if (reply !== 'OK') {
       await this._setKeyboard(false);
       if (!this._disposedMeanwhile()) this._showServerError();
-      return false;
+      return null;
     }
-    if (await this._followCheck()) return !this._disposedMeanwhile();
+    if (await this._followCheck()) return this._disposedMeanwhile() ? null : servo;
+    // Closing stopped the check and switched the input on already.
+    if (this._disposedMeanwhile()) return null;
     // The instrument runs a check that nothing would follow: stop it.
     void stopCheckReply();
     await this._setKeyboard(false);
     if (!this._disposedMeanwhile()) this._showServerError();
-    return false;
+    return null;
+  }
+
+  /** A task running on the instrument: the key under test (0 before the first), or null when none runs. */
+  private async _findRunningCheck(): Promise<number | null> {
+    if ((await taskReply()) !== 'False' || this.disposed) return null;
+    const n = readWhole(await progressReply());
+    return n !== null && n + 1 >= 0 ? n + 1 : 0;
   }
 
   /** Starts the service when it is not running, marks the check in progress, and has it poll. */

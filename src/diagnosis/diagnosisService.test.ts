@@ -95,6 +95,28 @@ describe('poll', () => {
     expect(task.waiting).toBe(1);
   });
 
+  it('a restart of the poll while a task request is out sends no second one until that one has settled', async () => {
+    const task = held('True');
+    const t = setup({ '/task': task.answer, '/progress': '0' });
+    t.send('start_polling');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(task.waiting).toBe(1);
+    // A refused stop, then polling again, twice over.
+    t.send('start_polling');
+    await vi.advanceTimersByTimeAsync(600);
+    t.send('start_polling');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.inst.paths()).toEqual(['/task']);
+    // The old run's answer is dropped; the new run asks again and follows it.
+    task.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.posted).toEqual([]);
+    t.inst.on('/task', 'False');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.inst.paths()).toEqual(['/task', '/task', '/progress']);
+    expect(t.posted).toEqual([{ name: 'updateProgress', values: { servo: 1 } }]);
+  });
+
   it('two start_polling leave one timer; stop_polling ends it, clears the flag and drops a poll still out', async () => {
     const t = setup({ '/task': slow(300, 'True'), '/progress': '1' });
     await t.prefs.setBool('task_in_progress', true);

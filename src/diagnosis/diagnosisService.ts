@@ -1,3 +1,4 @@
+import { makePoller, type Poller } from '../app/poller';
 import { getCall } from '../link/api';
 import { settings } from '../settings';
 import { printLine } from '../link/console';
@@ -38,14 +39,19 @@ export function readWhole(text: string): number | null {
   return WHOLE.test(t) ? Number.parseInt(t, 10) : null;
 }
 
+/** What one poll found: the end of the check, or the progress reply ("" when none). */
+type PollOutcome = { ended: true } | { ended: false; progress: string };
+
 export class DiagnosisService {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private pollUnderWay = false;
-  // Each start of the poll is a new run: a poll of an older run changes nothing.
-  private run = 0;
+  // One poll out at a time, across restarts of the poll too.
+  private readonly poller: Poller;
   private stopped = false;
 
-  constructor(private readonly host: ServiceHost) {}
+  constructor(private readonly host: ServiceHost) {
+    this.poller = makePoller(POLL_MS, (current) => this.pollOnce(current), (outcome) => void this.onPoll(outcome), {
+      alive: () => !this.stopped,
+    });
+  }
 
   /** Subscribed from here on: tells the screen it may send. */
   announce(): void {
@@ -56,11 +62,10 @@ export class DiagnosisService {
     if (this.stopped || !isServiceMessage(message)) return;
     switch (message.name as ScreenMessageName) {
       case 'start_polling':
-        this.cancelPoll();
-        this.timer = setInterval(() => void this.tick(this.run), POLL_MS);
+        this.poller.start();
         break;
       case 'stop_polling':
-        this.cancelPoll();
+        this.poller.stop();
         void this.writeTaskInProgress(false);
         break;
       case 'get_current_on_key':
@@ -76,18 +81,11 @@ export class DiagnosisService {
   /** Ends every timer; late replies change nothing. */
   close(): void {
     this.stopped = true;
-    this.cancelPoll();
+    this.poller.stop();
   }
 
   get polling(): boolean {
-    return this.timer !== null;
-  }
-
-  private cancelPoll(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.run++;
-    this.pollUnderWay = false;
+    return this.poller.running;
   }
 
   private async target(): Promise<Target> {
@@ -110,40 +108,45 @@ export class DiagnosisService {
     }
   }
 
-  private live(run: number): boolean {
-    return !this.stopped && run === this.run;
-  }
-
-  private async tick(run: number): Promise<void> {
-    if (this.pollUnderWay) return;
-    this.pollUnderWay = true;
+  /** Asks task and, while the check goes on, progress; null when the poll gave up. */
+  private async pollOnce(current: () => boolean): Promise<PollOutcome | null> {
     try {
       const target = await this.target();
       const task = await getCall('task', target);
-      if (!this.live(run)) return;
-      if (task === 'True') {
-        this.cancelPoll();
-        await this.writeTaskInProgress(false);
-        if (this.stopped) return;
-        this.host.post({ name: 'taskCompleted', values: { holesReady: false } });
-        const holes = await getCall('getHolesToCalibrate', await this.target());
-        if (this.stopped) return;
-        this.host.post({ name: 'taskCompleted', values: { holesReady: true, holes } });
-        return;
-      }
-      const progress = await getCall('progress', target);
-      if (!this.live(run) || progress === '') return;
-      const n = readWhole(progress);
-      if (n === null) {
-        printLine(`Errore parsing 'progress' nel servizio: '${progress}' - FormatException: Invalid radix-10 number`);
-        return;
-      }
-      if (n + 1 >= 0) this.host.post({ name: 'updateProgress', values: { servo: n + 1 } });
+      if (!current()) return null;
+      if (task === 'True') return { ended: true };
+      return { ended: false, progress: await getCall('progress', target) };
     } catch (e) {
       printLine('Errore nel polling del servizio: ' + String(e));
-    } finally {
-      if (run === this.run) this.pollUnderWay = false;
+      return null;
     }
+  }
+
+  private async onPoll(outcome: PollOutcome | null): Promise<void> {
+    if (outcome === null) return;
+    if (outcome.ended) {
+      this.poller.stop();
+      await this.writeTaskInProgress(false);
+      if (this.stopped) return;
+      this.host.post({ name: 'taskCompleted', values: { holesReady: false } });
+      let holes = '';
+      try {
+        holes = await getCall('getHolesToCalibrate', await this.target());
+      } catch (e) {
+        printLine('Errore nel polling del servizio: ' + String(e));
+      }
+      if (this.stopped) return;
+      this.host.post({ name: 'taskCompleted', values: { holesReady: true, holes } });
+      return;
+    }
+    const progress = outcome.progress;
+    if (progress === '') return;
+    const n = readWhole(progress);
+    if (n === null) {
+      printLine(`Errore parsing 'progress' nel servizio: '${progress}' - FormatException: Invalid radix-10 number`);
+      return;
+    }
+    if (n + 1 >= 0) this.host.post({ name: 'updateProgress', values: { servo: n + 1 } });
   }
 
   private async recheck(values: MessageValues | undefined): Promise<void> {

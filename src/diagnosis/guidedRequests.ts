@@ -17,3 +17,6 @@ export const startCheckReply = (note: number) => getCall('selfDiagnosis', { acti
 export const stopCheckReply = () => getCall('stopDiagnosis');
 
 export const progressReply = () => getCall('progress');
+
+/** "True" once the running task has ended; "False" while one runs. */
+export const taskReply = () => getCall('task');

@@ -56,7 +56,7 @@ describe('service runner', () => {
     const { r, ends } = runner();
     const got: unknown[] = [];
     const cancel = r.on('updateProgress', (v) => got.push(v));
-    void r.start();
+    void r.start().catch(() => undefined); // stopped below before it settles
     ends[0]!.say({ name: READY });
     ends[0]!.say({ name: 'updateProgress', values: { servo: 2 } });
     ends[0]!.say({ name: 'taskCompleted', values: {} });
@@ -94,6 +94,28 @@ describe('service runner', () => {
     expect(await seen).toBeInstanceOf(Error);
     expect(r.isRunning()).toBe(false);
     expect(ends[0]!.closed).toHaveBeenCalled();
+  });
+
+  it('stop while starting fails that start at once; the old service ready late changes nothing, and a new start runs', async () => {
+    const { r, ends } = runner({ readyTimeoutMs: 10_000 });
+    const first = r.start().then(
+      () => 'resolved',
+      (e: unknown) => (e instanceof Error ? 'rejected' : 'other'),
+    );
+    r.invoke('start_polling');
+    r.stop();
+    expect(ends[0]!.closed).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await first).toBe('rejected');
+    let second = 'pending';
+    void r.start().then(() => (second = 'resolved'), () => (second = 'rejected'));
+    ends[0]!.say({ name: READY });
+    ends[1]!.say({ name: READY });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(second).toBe('resolved');
+    expect(r.isRunning()).toBe(true);
+    expect(ends[0]!.posted).toEqual([]);
+    expect(ends[1]!.closed).not.toHaveBeenCalled();
   });
 
   it('a message while nothing runs starts the service; stop_service while nothing runs does nothing', async () => {

@@ -60,6 +60,8 @@ export class MessageServiceRunner implements ServiceRunner {
   private endpoint: ServiceEndpoint | null = null;
   private ready = false;
   private starting: Promise<void> | null = null;
+  /** Fails the start under way, if any. */
+  private abortStart: (() => void) | null = null;
   private queue: ServiceMessage[] = [];
   private readonly handlers = new Map<string, Set<(values: MessageValues | undefined) => void>>();
 
@@ -76,18 +78,29 @@ export class MessageServiceRunner implements ServiceRunner {
       try {
         endpoint = this.opts.open();
       } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
+        reject(toError(e));
         return;
       }
-      const fail = (e: unknown) => {
+      let settled = false;
+      const settle = (act: () => void) => {
+        if (settled) return;
+        settled = true;
         clearTimeout(timer);
-        if (this.endpoint === endpoint) {
-          this.reset();
-          endpoint.close();
-        }
-        reject(e instanceof Error ? e : new Error(String(e)));
+        if (this.abortStart === abort) this.abortStart = null;
+        act();
       };
+      const fail = (e: unknown) =>
+        settle(() => {
+          if (this.endpoint === endpoint) {
+            this.reset();
+            endpoint.close();
+          }
+          reject(toError(e));
+        });
+      // stop() while starting: the start fails at once, not when its timer ends.
+      const abort = () => settle(() => reject(new Error('service stopped while starting')));
       const timer = setTimeout(() => fail(new Error('service not ready in time')), this.opts.readyTimeoutMs ?? 10_000);
+      this.abortStart = abort;
       this.endpoint = endpoint;
       endpoint.listen(
         (m) => {
@@ -99,7 +112,7 @@ export class MessageServiceRunner implements ServiceRunner {
             const queued = this.queue.splice(0);
             queued.forEach((q) => endpoint.post(q));
             const after = this.opts.onStarted?.() ?? Promise.resolve();
-            after.then(resolve, fail);
+            after.then(() => settle(resolve), fail);
             return;
           }
           this.handlers.get(m.name)?.forEach((h) => h(m.values));
@@ -139,10 +152,14 @@ export class MessageServiceRunner implements ServiceRunner {
 
   stop(): void {
     const endpoint = this.endpoint;
-    if (!endpoint) return;
-    if (this.ready) endpoint.post({ name: this.opts.stopName });
-    this.reset();
-    endpoint.close();
+    const abort = this.abortStart;
+    this.abortStart = null;
+    if (endpoint) {
+      if (this.ready) endpoint.post({ name: this.opts.stopName });
+      this.reset();
+      endpoint.close();
+    }
+    abort?.();
   }
 
   private reset(): void {
@@ -153,6 +170,10 @@ export class MessageServiceRunner implements ServiceRunner {
     this.queue = [];
     if (was) this.opts.onStopped?.();
   }
+}
+
+function toError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
 }
 
 /**

@@ -113,7 +113,10 @@ export const TriangleIcon = memo(function TriangleIcon({ pointsRight, color, siz
   );
 });
 
-/** The round pager button beside a grid of note cards: a triangle left or right. */
+/**
+ * The round pager button beside a grid of note cards: a triangle left or right.
+ * Its name is the triangle itself, which screen readers speak in the phone's language.
+ */
 export function NotePageButton({ next, enabled, testId, onPress }: { next: boolean; enabled: boolean; testId: string; onPress: () => void }) {
   return (
     <button
@@ -121,6 +124,7 @@ export function NotePageButton({ next, enabled, testId, onPress }: { next: boole
       className="note-page-button"
       data-testid={testId}
       data-active={enabled}
+      aria-label={next ? '▶' : '◀'}
       aria-disabled={!enabled}
       style={{ opacity: enabled ? 1 : 0.28 }}
       onClick={enabled ? onPress : undefined}

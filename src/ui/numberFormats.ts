@@ -1,0 +1,32 @@
+import type { PreferencesStore } from '../platform/preferences';
+
+/** Locale codes of the number formats, one per language of the app. */
+export type FormatLocale = 'it' | 'en' | 'pt' | 'de' | 'fr' | 'es';
+
+const BY_LANGUAGE: Record<number, FormatLocale> = { 1: 'en', 2: 'pt', 3: 'de', 4: 'fr', 5: 'es' };
+
+/** The format locale of a language index; Italian for any other value or none. */
+export function localeOfLanguage(index: number | null): FormatLocale {
+  return (index !== null && BY_LANGUAGE[index]) || 'it';
+}
+
+/** The format locale from the preference `language`. */
+export async function getLocale(prefs: PreferencesStore): Promise<FormatLocale> {
+  try {
+    return localeOfLanguage(await prefs.getInt('language'));
+  } catch {
+    return 'it';
+  }
+}
+
+const angleFormats = new Map<FormatLocale, Intl.NumberFormat>();
+
+/** An angle or a half-hole value: at most one decimal, the locale's mark, no grouping. */
+export function formatAngle(x: number, locale: FormatLocale): string {
+  let f = angleFormats.get(locale);
+  if (!f) {
+    f = new Intl.NumberFormat(locale, { maximumFractionDigits: 1, useGrouping: false });
+    angleFormats.set(locale, f);
+  }
+  return f.format(x);
+}
