@@ -102,6 +102,7 @@ describe('disclaimer', () => {
     await flush();
     expect(fake.hints).toHaveLength(shown);
     expect(fake.hints[0]?.dismissible).toBe(false);
+    expect(fake.hints[0]?.backCloses).toBe(true);
   });
 });
 

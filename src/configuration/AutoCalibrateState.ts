@@ -60,7 +60,10 @@ export class AutoCalibrateState extends ScreenState {
       // an unreadable store shows the disclaimer
     }
     if (this.disposed) return;
-    const answer = await this.deps.dialogs.hint({ text: translate('disclaimer'), testId: 'disclaimerDialog', dismissible: false });
+    // A tap outside does not close it; the back button does, storing nothing.
+    const answer = await this.deps.dialogs.hint({
+      text: translate('disclaimer'), testId: 'disclaimerDialog', dismissible: false, backCloses: true,
+    });
     if (answer === 'dontShowAgain') {
       try {
         await prefs.setBool(DISCLAIMER_KEY, true);
