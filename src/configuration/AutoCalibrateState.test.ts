@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from '../app/navigator';
-import { initTranslations, setCurrentLocale } from '../i18n/translate';
+import type { TranslationKey } from '../i18n/keys';
+import { initTranslations, setCurrentLocale, translate } from '../i18n/translate';
+import { reply } from '../test/fakeHttp';
+import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, NOT_FOUND, type InstrumentAnswer } from '../test/fakeInstrument';
 import { AutoCalibrateState, DISCLAIMER_KEY, validateTargets } from './AutoCalibrateState';
@@ -51,18 +54,22 @@ describe('validateTargets', () => {
 });
 
 describe('self-diagnosis readiness', () => {
-  it.each<[string, { demo?: boolean; version?: number; edition?: string }, InstrumentAnswer | null, string]>([
+  it.each<[string, { demo?: boolean; version?: number; edition?: string }, InstrumentAnswer | null, 'open' | TranslationKey]>([
     ['bassoon 1310 is not ready', { version: 1310 }, null, 'diagnosisNotReady'],
     ['bassoon 1311 with targets set up', { version: 1311 }, JSON.stringify([1, 0, ...ones(24)]), 'open'],
     ['clarinet of any version', { version: 0, edition: 'tavelinor' }, JSON.stringify(ones(24)), 'open'],
     ['demo opens without a request', { demo: true, version: 0 }, null, 'open'],
-    ['targets below 1', {}, JSON.stringify([0, ...ones(25)]), 'targets'],
-    ['an empty list', {}, '[]', 'targets'],
-    ['no reply', {}, 'refused', 'targets'],
-    ['a missing route', {}, NOT_FOUND, 'targets'],
-    ['an object', {}, '{"a": 1}', 'targets'],
-    ['a list holding a text', {}, '[1, "2", 3]', 'targets'],
-    ['a list holding null', {}, '[1, null, 3]', 'targets'],
+    ['targets below 1', {}, JSON.stringify([0, ...ones(25)]), 'targetsNotInitialised'],
+    ['an empty list', {}, '[]', 'targetsNotInitialised'],
+    ['a missing route', {}, NOT_FOUND, 'targetsNotInitialised'],
+    // A failed read says nothing about the targets.
+    ['no reply', {}, 'refused', 'connectionError'],
+    ['no reply in time', {}, 'timeout', 'connectionError'],
+    ['an error page', {}, reply('<html><title>500 Internal Server Error</title></html>', 500, 'text/html'), 'serverError'],
+    ['garbage', {}, '\u0000\u00ff[1,', 'serverError'],
+    ['an object', {}, '{"a": 1}', 'serverError'],
+    ['a list holding a text', {}, '[1, "2", 3]', 'serverError'],
+    ['a list holding null', {}, '[1, null, 3]', 'serverError'],
   ])('%s', async (_name, opts, answer, outcome) => {
     const inst = fakeInstrument(answer === null ? {} : { '/targetCurrentDelta': answer });
     await fake.prefs.setBool(DISCLAIMER_KEY, true);
@@ -75,8 +82,9 @@ describe('self-diagnosis readiness', () => {
       expect(fake.messages).toEqual([]);
     } else {
       expect(opened).toEqual([]);
-      expect(fake.messages).toHaveLength(1);
-      expect(fake.messageOptions[0]?.buttonText ?? '').toBe(outcome === 'diagnosisNotReady' ? 'Ok' : '');
+      const failure = outcome === 'connectionError' || outcome === 'serverError';
+      expect(fake.messages).toEqual([failure ? fixInstrumentName(translate(outcome), fake.edition) : translate(outcome)]);
+      expect(fake.messageOptions[0]?.buttonText ?? '').toBe(outcome === 'targetsNotInitialised' ? '' : 'Ok');
     }
   });
 });
@@ -94,6 +102,7 @@ describe('disclaimer', () => {
     await flush();
     expect(fake.hints).toHaveLength(shown);
     expect(fake.hints[0]?.dismissible).toBe(false);
+    expect(fake.hints[0]?.backCloses).toBe(true);
   });
 });
 

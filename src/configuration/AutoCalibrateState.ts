@@ -3,6 +3,7 @@ import type { ScreenDeps } from '../app/deps';
 import type { Page } from '../app/navigator';
 import { pushWhenLoaded } from '../app/statePage';
 import { translate } from '../i18n/translate';
+import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { targetCurrentDeltaReply, targetsFrom } from './calibrationRequests';
 import { badTargetPositions, editionKeys } from './keySets';
 import type { PageOpener } from './CalibrateState';
@@ -59,7 +60,10 @@ export class AutoCalibrateState extends ScreenState {
       // an unreadable store shows the disclaimer
     }
     if (this.disposed) return;
-    const answer = await this.deps.dialogs.hint({ text: translate('disclaimer'), testId: 'disclaimerDialog', dismissible: false });
+    // A tap outside does not close it; the back button does, storing nothing.
+    const answer = await this.deps.dialogs.hint({
+      text: translate('disclaimer'), testId: 'disclaimerDialog', dismissible: false, backCloses: true,
+    });
     if (answer === 'dontShowAgain') {
       try {
         await prefs.setBool(DISCLAIMER_KEY, true);
@@ -84,10 +88,24 @@ export class AutoCalibrateState extends ScreenState {
       return;
     }
     if (this.demo) return this._openDiagnosis();
-    const targets = targetsFrom(await targetCurrentDeltaReply());
+    const reply = await targetCurrentDeltaReply();
     if (this.disposed) return;
-    if (targets !== null && validateTargets(targets, this.deps.edition())) return this._openDiagnosis();
+    // A failed read tells nothing about the targets: only a list (or an
+    // instrument without the route) sends the user to the target detection.
+    if (reply === '') return this._showFailure('connectionError');
+    if (reply.includes('404 Not Found')) return this._showNotInitialised();
+    const targets = targetsFrom(reply);
+    if (targets === null) return this._showFailure('serverError');
+    if (validateTargets(targets, this.deps.edition())) return this._openDiagnosis();
+    this._showNotInitialised();
+  }
+
+  private _showNotInitialised(): void {
     void this.deps.dialogs.message(translate('targetsNotInitialised'));
+  }
+
+  private _showFailure(key: 'connectionError' | 'serverError'): void {
+    void this.deps.dialogs.message(fixInstrumentName(translate(key), this.deps.edition()), { buttonText: 'Ok' });
   }
 
   private _openDiagnosis(): void {

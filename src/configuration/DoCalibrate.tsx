@@ -6,13 +6,14 @@ import { useScreenState } from '../app/ScreenState';
 import { statePage, type PageViewProps } from '../app/statePage';
 import { translate } from '../i18n/translate';
 import { DemoBanner } from '../ui/layout';
+import { controlLabel, type ControlName } from '../ui/controlLabels';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useViewport } from '../ui/viewport';
 import { DoCalibrateState, PAUSED, RUNNING } from './DoCalibrateState';
 import './configuration.css';
 
 function RunButton({ name, testId, full, width, onPress }: {
-  name: 'Play' | 'Pause' | 'Stop'; testId: string; full: boolean; width: number; onPress: () => void;
+  name: ControlName; testId: string; full: boolean; width: number; onPress: () => void;
 }) {
   return (
     <button
@@ -20,7 +21,7 @@ function RunButton({ name, testId, full, width, onPress }: {
       className="run-button"
       data-testid={testId}
       data-active={full}
-      aria-label={name}
+      aria-label={controlLabel(name)}
       style={{ width, height: width, opacity: full ? 1 : 0.15 }}
       onClick={onPress}
     >

@@ -139,6 +139,8 @@ describe('a run of one key', () => {
 describe('replies that do not count', () => {
   it.each(['', 'Busy', 'Error: no calibration'])('a start answered %j shows the error and stays idle', async (answer) => {
     inst.on('/calibrate/*', answer);
+    // An empty reply is read back: nothing is found running.
+    inst.on('/task', 'True');
     const s = run();
     s.play();
     await flush();
@@ -148,7 +150,7 @@ describe('replies that do not count', () => {
     // The lock was switched on as the request asked.
     expect(locks).toEqual(['on']);
     await ticks(3);
-    expect(polls()).toEqual([]);
+    expect(polls()).toEqual(answer === '' ? ['/task'] : []);
   });
 
   it('a late "True" asked for before a stop cannot finish the stopped run', async () => {
@@ -221,6 +223,100 @@ describe('replies that do not count', () => {
     expect(fake.messages).toEqual([]);
     expect(s.runState).toBe(IDLE);
     expect(locks).toEqual([]);
+  });
+});
+
+describe('a run that ends while a button is out', () => {
+  it.each([
+    ['Pause', (s: DoCalibrateState) => s.pause()],
+    ['Stop', (s: DoCalibrateState) => s.stop()],
+  ])('the end seen by the poll while %s is out: the late "OK" changes nothing', async (_name, press) => {
+    const s = run();
+    s.play();
+    await flush();
+    inst.on('/progress', '5');
+    await ticks(1);
+    const pause = held('OK');
+    inst.on('/calibrate/pause', pause.answer);
+    press(s);
+    await flush();
+    inst.on('/task', 'True');
+    await ticks(1);
+    expect([s.runState, s.finished]).toEqual([STOPPED, true]);
+    pause.release();
+    await flush();
+    expect([s.runState, s.finished, s.result, s.currentServo]).toEqual([STOPPED, true, true, 6]);
+    expect(fake.messages).toEqual([]);
+    expect(locks.at(-1)).toBe('off');
+  });
+
+  it('Pause just after the instrument finished: the refused resume ends the run as finished', async () => {
+    const s = run();
+    s.play();
+    await flush();
+    // The instrument has finished; the poll has not seen it yet, and a pause
+    // with nothing running is still answered "OK".
+    inst.on('/task', 'True');
+    s.pause();
+    await flush();
+    expect(s.runState).toBe(PAUSED);
+    await ticks(3);
+    expect([s.runState, s.finished]).toEqual([PAUSED, false]);
+    inst.on('/calibrate/resume', 'Error: no calibration');
+    s.play();
+    await flush();
+    expect(inst.paths().slice(-2)).toEqual(['/calibrate/resume', '/task']);
+    expect([s.runState, s.finished, s.result]).toEqual([STOPPED, true, true]);
+    expect(fake.messages).toEqual([]);
+    expect(locks.at(-1)).toBe('off');
+    const n = inst.paths().length;
+    await ticks(3);
+    expect(inst.paths().length).toBe(n);
+  });
+
+  it.each(['False', ''])('a refused resume with /task %j shows the error and stays paused', async (task) => {
+    const s = run();
+    s.play();
+    await flush();
+    s.pause();
+    await flush();
+    inst.on('/calibrate/resume', 'Error: no calibration');
+    inst.on('/task', task === '' ? 'timeout' : task);
+    s.play();
+    await flush();
+    expect([s.runState, s.finished]).toEqual([PAUSED, false]);
+    expect(fake.messages).toHaveLength(1);
+  });
+});
+
+describe('a start answered too late', () => {
+  it.each<[string, boolean, Record<string, string>, number, number]>([
+    // what /task and /progress say after the start's lost reply: runState, key shown
+    ['a run of all keys found running is followed', true, { '/task': 'False', '/progress': '3' }, RUNNING, 4],
+    ['a run of one key found running is followed', false, { '/task': 'False' }, RUNNING, 5],
+    ['nothing running: the error', true, { '/task': 'True' }, IDLE, 1],
+    ['no answer to /task either: the error', true, { '/task': 'timeout' }, IDLE, 1],
+  ])('%s', async (_name, all, after, state, shown) => {
+    inst.on('/calibrate/*', 'timeout');
+    for (const [route, answer] of Object.entries(after)) inst.on(route, answer);
+    const s = run({ all, index: all ? 0 : 4 });
+    s.play();
+    await flush();
+    expect(inst.paths().slice(0, 2)).toEqual([all ? '/calibrate/all/0/false' : '/calibrate/single/4/false', '/task']);
+    expect([s.runState, s.currentServo]).toEqual([state, shown]);
+    expect(fake.messages).toHaveLength(state === RUNNING ? 0 : 1);
+    inst.on('/task', 'True');
+    await ticks(1);
+    expect(s.finished).toBe(state === RUNNING);
+  });
+
+  it('a start that the instrument refused is not read back', async () => {
+    inst.on('/calibrate/*', 'Busy');
+    const s = run();
+    s.play();
+    await flush();
+    expect(inst.paths()).toEqual(['/calibrate/all/0/false']);
+    expect(s.runState).toBe(IDLE);
   });
 });
 

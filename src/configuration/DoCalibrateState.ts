@@ -32,6 +32,11 @@ export class DoCalibrateState extends ScreenState {
   currentServo: number;
   /** A start, pause or resume is waiting for its reply: presses wait with it. */
   private _busy = false;
+  /**
+   * Counts the runs' starts and ends: a button's reply counts only for the
+   * run it was sent in, so one that comes after the run ended changes nothing.
+   */
+  private _run = 0;
   private readonly _poller: Poller;
 
   constructor(
@@ -91,13 +96,23 @@ export class DoCalibrateState extends ScreenState {
 
   async startCalibration(): Promise<void> {
     let reply = 'OK';
+    let progress: number | null = null;
     if (!this.demo) {
-      reply = await this._send(() => calibrate(this.servoIndex, this.all, this.fastMode, this.deps.edition()));
-      this.awake.hold();
+      this._busy = true;
+      try {
+        reply = await calibrate(this.servoIndex, this.all, this.fastMode, this.deps.edition());
+        this.awake.hold();
+        // No answer in time: the instrument may have started all the same.
+        if (reply === '' && !this.disposed) ({ reply, progress } = await this._startReadBack());
+      } finally {
+        this._busy = false;
+      }
     }
     if (this.disposed) return;
     if (reply !== 'OK') return this._serverError();
     this.runState = RUNNING;
+    this._run++;
+    if (progress !== null) this.currentServo = progress + 1;
     if (this.demo) {
       // No poll runs in demo mode: a started demo run counts as done, so a
       // re-check that opened it goes on when the page closes.
@@ -109,17 +124,26 @@ export class DoCalibrateState extends ScreenState {
     this.changed();
   }
 
+  /** After a start without an answer: a task found running is taken as this start's run. */
+  private async _startReadBack(): Promise<{ reply: string; progress: number | null }> {
+    const task = await taskReply();
+    if (task === '' || task === 'True' || this.disposed) return { reply: '', progress: null };
+    const progress = this.all ? wholeNumberFrom(await progressReply()) : null;
+    return { reply: 'OK', progress };
+  }
+
   async pauseCalibration(next: typeof PAUSED | typeof STOPPED): Promise<void> {
+    const run = this._run;
     let reply = 'OK';
     if (!this.demo) {
       reply = await this._send(() => pauseCalibrationRequest());
       this.awake.release();
     }
-    if (this.disposed) return;
+    if (this.disposed || run !== this._run) return;
     if (reply !== 'OK') return this._serverError();
     this.runState = next;
     if (next === STOPPED) {
-      this._poller.stop();
+      this._ended();
       if (this.all) this.currentServo = 1;
     } else if (this._poller.running) {
       // The poll goes on while paused, but a reply asked for while running is dropped.
@@ -129,12 +153,21 @@ export class DoCalibrateState extends ScreenState {
   }
 
   async resumeCalibration(): Promise<void> {
+    const run = this._run;
     let reply = 'OK';
+    let ended = false;
     if (!this.demo) {
-      reply = await this._send(() => resumeCalibrationRequest());
-      this.awake.hold();
+      reply = await this._send(async () => {
+        const r = await resumeCalibrationRequest();
+        // A pause sent just after the instrument finished is answered "OK"
+        // too; the resume is then refused and the task reports its end.
+        if (r !== 'OK' && !this.disposed) ended = (await taskReply()) === 'True';
+        return r;
+      });
+      if (run === this._run && !ended) this.awake.hold();
     }
-    if (this.disposed) return;
+    if (this.disposed || run !== this._run) return;
+    if (ended) return this._finish();
     if (reply !== 'OK') return this._serverError();
     this.runState = RUNNING;
     if (this._poller.running) this._poller.start();
@@ -165,17 +198,26 @@ export class DoCalibrateState extends ScreenState {
     if (r.done) {
       // While paused an end report is ignored and the poll goes on.
       if (this.runState === PAUSED) return;
-      this.awake.release();
-      this.finished = true;
-      this.runState = STOPPED;
-      this._poller.stop();
-      this.changed();
-      return;
+      return this._finish();
     }
     if (r.progress !== null) {
       this.currentServo = r.progress + 1;
       this.changed();
     }
+  }
+
+  /** The instrument reported the run's end. */
+  private _finish(): void {
+    this.awake.release();
+    this.finished = true;
+    this.runState = STOPPED;
+    this._ended();
+    this.changed();
+  }
+
+  private _ended(): void {
+    this._run++;
+    this._poller.stop();
   }
 
   override dispose(): void {

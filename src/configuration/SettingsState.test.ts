@@ -70,13 +70,56 @@ describe('delay screen', () => {
   it('a refused delay write stops before the mode; a refused mode write reports it', async () => {
     const inst = fakeInstrument({ '/delay': '20', '/delayMode': '1', '/delay/*': '19', '/delayMode/*': echo });
     const s = await opened(new DelayCalibrateState(false, fake.deps));
+    inst.on('/delay', '19');
     await s.save();
-    expect(inst.paths().slice(2)).toEqual(['/delay/20']);
+    // The refusal is read back: the field shows what the instrument took.
+    expect(inst.paths().slice(2)).toEqual(['/delay/20', '/delay']);
+    expect(s.delayText).toBe('19');
+    s.setText('20');
     inst.on('/delay/*', ' 20\n');
     inst.on('/delayMode/*', '');
+    inst.on('/delayMode', 'timeout');
     await s.save();
-    expect(inst.paths().slice(3)).toEqual(['/delay/20', '/delayMode/1']);
+    expect(inst.paths().slice(4)).toEqual(['/delay/20', '/delayMode/1', '/delayMode']);
+    expect(s.delayMode).toBe(1);
     expect(fake.outcomes).toEqual([false, false]);
+  });
+
+  it.each<[string, Record<string, InstrumentAnswer>, string[], [string, number], boolean]>([
+    // the instrument after Save of 55 with mode 2: requests, field and mode shown, outcome
+    ['a write answered too late but taken counts as saved', { '/delay/*': 'timeout', '/delay': '55' },
+      ['/delay/55', '/delay', '/delayMode/2'], ['55', 2], true],
+    ['a write not taken shows what the instrument holds', { '/delay/*': 'timeout', '/delay': '50' },
+      ['/delay/55', '/delay'], ['50', 2], false],
+    ['an error page for the write, then the value held', { '/delay/*': NOT_FOUND, '/delay': '50' },
+      ['/delay/55', '/delay'], ['50', 2], false],
+    ['a failed read-back keeps what the user typed', { '/delay/*': 'timeout', '/delay': 'timeout' },
+      ['/delay/55', '/delay'], ['55', 2], false],
+    ['a late mode write read back', { '/delayMode/*': 'refused', '/delayMode': '1' },
+      ['/delay/55', '/delayMode/2', '/delayMode'], ['55', 1], false],
+  ])('save read back: %s', async (_name, answers, sent, [text, mode], outcome) => {
+    const inst = fakeInstrument({ '/delay': '20', '/delayMode': '1', '/delay/*': echo, '/delayMode/*': echo });
+    const s = await opened(new DelayCalibrateState(false, fake.deps));
+    s.setText('55');
+    s.setMode(2);
+    for (const [route, answer] of Object.entries(answers)) inst.on(route, answer);
+    await s.save();
+    expect(inst.paths().slice(2)).toEqual(sent);
+    expect([s.delayText, s.delayMode]).toEqual([text, mode]);
+    expect(fake.outcomes).toEqual([outcome]);
+  });
+
+  it('a write whose page closed is not read back', async () => {
+    const write = held('timeout');
+    const inst = fakeInstrument({ '/delay': '20', '/delayMode': '1', '/delay/*': write.answer });
+    const s = await opened(new DelayCalibrateState(false, fake.deps));
+    const saving = s.save();
+    await settle();
+    s.dispose();
+    write.release();
+    await saving;
+    expect(inst.paths()).toEqual(['/delay', '/delayMode', '/delay/20']);
+    expect(fake.outcomes).toEqual([]);
   });
 
   it('demo: 28 and mode 1, Save counts as done and sends nothing', async () => {
@@ -151,6 +194,24 @@ describe('mode screens', () => {
     await s.save();
     expect(inst.paths()).toEqual(shown ? [route, `${route}/${mode}`] : [route]);
     expect(fake.outcomes).toEqual(shown ? [true] : []);
+  });
+
+  it.each<[string, () => MidiModeState | FingeringModeState | MicrotonalState, string, string, string, number, boolean]>([
+    // a write without an answer, then what the read shows: requests, shown value, outcome
+    ['MIDI: taken', () => new MidiModeState(false, fake.deps), '/MIDIPlaybackMode', '0', '1', 1, true],
+    ['MIDI: not taken', () => new MidiModeState(false, fake.deps), '/MIDIPlaybackMode', '0', '0', 0, false],
+    ['fingering: taken', () => new FingeringModeState(false, fake.deps), '/fingeringMode', '1', '3', 3, true],
+    ['microtonal: not taken', () => new MicrotonalState(false, fake.deps), '/microtonalMode', '0', '1', 2, false],
+  ])('a write without an answer is read back, %s', async (_name, make, route, before, after, shown, outcome) => {
+    const inst = fakeInstrument({ [route]: before, [`${route}/*`]: 'timeout' });
+    const s = await opened(make());
+    if (s instanceof MicrotonalState) s.setChoice(3);
+    else s.setMode(route === '/fingeringMode' ? 3 : 1);
+    inst.on(route, after);
+    await s.save();
+    expect(inst.paths().slice(1).map((p) => p.replace(/\/\d+$/, '/n'))).toEqual([`${route}/n`, route]);
+    expect(s instanceof MicrotonalState ? s.choice : s.mode).toBe(shown);
+    expect(fake.outcomes).toEqual([outcome]);
   });
 
   it.each([

@@ -31,6 +31,8 @@ abstract class SettingsState extends ScreenState {
 
   protected abstract demoValues(): void;
   protected abstract read(): Promise<void>;
+  /** Shows a value that the instrument holds. */
+  protected abstract take(route: SettingRoute, value: number): void;
 
   /** Reads one setting; the page's closing drops the reply (null). */
   protected async readOne(route: SettingRoute): Promise<SettingReply | null> {
@@ -52,11 +54,25 @@ abstract class SettingsState extends ScreenState {
     let ok = true;
     if (!this.demo) {
       for (const [route, value] of writes) {
-        ok = await writeSetting(route, value);
+        ok = (await writeSetting(route, value)) || (await this._readBack(route, value));
         if (!ok) break;
       }
     }
     if (!this.disposed) this.deps.dialogs.saveOutcome(ok);
+  }
+
+  /**
+   * After a failed write: its answer may have come too late for a write
+   * carried out, so the screen shows what the instrument holds. True when
+   * that is the value sent.
+   */
+  private async _readBack(route: SettingRoute, sent: number): Promise<boolean> {
+    if (this.disposed) return false;
+    const r = await readSetting(route);
+    if (this.disposed || r.kind !== 'value') return false;
+    this.take(route, r.value);
+    this.changed();
+    return r.value === sent;
   }
 }
 
@@ -75,15 +91,21 @@ export class DelayCalibrateState extends SettingsState {
     const delay = await this.readOne('delay');
     if (delay === null) return;
     if (delay.kind !== 'value') return this.readFailed(delay);
-    if (delay.value >= 0) this.delayText = String(delay.value);
+    this.take('delay', delay.value);
     this.changed();
     const mode = await this.readOne('delayMode');
     if (mode === null) return;
     // An instrument without the setting shows no mode choice.
     if (mode.kind === 'missing') return;
     if (mode.kind === 'failed') return this.readFailed(mode);
-    if (mode.value >= 0) this.delayMode = mode.value;
+    this.take('delayMode', mode.value);
     this.changed();
+  }
+
+  protected take(route: SettingRoute, value: number): void {
+    if (value < 0) return;
+    if (route === 'delay') this.delayText = String(value);
+    else this.delayMode = value;
   }
 
   setText(text: string): void {
@@ -117,8 +139,12 @@ export class TrillCalibrateState extends SettingsState {
     const r = await this.readOne('auxPosTrigger');
     if (r === null) return;
     if (r.kind !== 'value') return this.readFailed(r);
-    if (r.value >= 0) this.thresholdText = String(r.value);
+    this.take('auxPosTrigger', r.value);
     this.changed();
+  }
+
+  protected take(_route: SettingRoute, value: number): void {
+    if (value >= 0) this.thresholdText = String(value);
   }
 
   setText(text: string): void {
@@ -151,8 +177,12 @@ abstract class ModeState extends SettingsState {
     if (r === null) return;
     if (r.kind === 'missing') this.available = false;
     else if (r.kind === 'failed') return this.readFailed(r);
-    else this.mode = r.value;
+    else this.take(this.route, r.value);
     this.changed();
+  }
+
+  protected take(_route: SettingRoute, value: number): void {
+    this.mode = value;
   }
 
   setMode(mode: number): void {
@@ -207,9 +237,13 @@ export class MicrotonalState extends SettingsState {
     const r = await this.readOne('microtonalMode');
     if (r === null) return;
     if (r.kind !== 'value') return this.readFailed(r);
-    // Values outside 0..2 leave the first choice, as the instrument does.
-    this.choice = r.value >= 0 && r.value <= 2 ? r.value + 1 : 1;
+    this.take('microtonalMode', r.value);
     this.changed();
+  }
+
+  protected take(_route: SettingRoute, value: number): void {
+    // Values outside 0..2 leave the first choice, as the instrument does.
+    this.choice = value >= 0 && value <= 2 ? value + 1 : 1;
   }
 
   setChoice(choice: 1 | 2 | 3): void {

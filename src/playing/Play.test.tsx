@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
+import { LOCALES } from '../i18n/keys';
+import { appTranslations } from '../i18n/table';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { en_GB } from '../i18n/locales/en_GB';
 import { scaleG, stressTest, whenTheSaints } from '../music/songs';
@@ -48,5 +50,16 @@ describe('player screen', () => {
     if (expected.scale) expect(screen.getByTestId('scaleImage').getAttribute('src')).toBe('/assets/images/scales/GAsc.svg');
     if (expected.instructions) expect(screen.getByTestId('playInstructions').textContent).toBe(en_GB.playInstructions);
     expect(screen.getByTestId('speedText').textContent).toBe(`${en_GB.speed}: 1.0`);
+  });
+
+  it.each(LOCALES)('%s: the controls are named in the language shown, or by the pause sign', async (locale) => {
+    await setCurrentLocale(locale);
+    try {
+      await show({});
+      const names = ['playButton', 'pauseButton', 'stopButton'].map((id) => screen.getByTestId(id).getAttribute('aria-label'));
+      expect(names).toEqual([appTranslations[locale].play, '\u23F8', appTranslations[locale].stop]);
+    } finally {
+      await setCurrentLocale('en_GB');
+    }
   });
 });

@@ -6,19 +6,20 @@ import { statePage } from '../app/statePage';
 import { useScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
 import { DemoBanner } from '../ui/layout';
+import { controlLabel, type ControlName } from '../ui/controlLabels';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { MAX_SPEED, MIN_SPEED, PlayState, STATUS_PAUSED, STATUS_PLAYING, type PlayArgs } from './PlayState';
 import { imagePath, useViewport } from './viewport';
 import './playing.css';
 
-function ControlButton({ name, bright, size, onPress }: { name: string; bright: boolean; size: number; onPress: () => void }) {
+function ControlButton({ name, bright, size, onPress }: { name: ControlName; bright: boolean; size: number; onPress: () => void }) {
   return (
     <button
       type="button"
       className="player-control"
       data-testid={`${name.toLowerCase()}Button`}
       data-bright={bright}
-      aria-label={name}
+      aria-label={controlLabel(name)}
       onClick={onPress}
       style={{ width: size, height: size, opacity: bright ? 1 : 0.15 }}
     >

@@ -10,6 +10,8 @@ export interface HintOptions {
   testId?: string;
   /** A tap outside (or the back gesture) closes it without an answer (default true). */
   dismissible?: boolean;
+  /** The phone's back button closes it without an answer, also when a tap outside does not (default: as `dismissible`). */
+  backCloses?: boolean;
   /**
    * Stores the "don't show again" choice. Run when "Ok" is pressed with the
    * box ticked, before the hint closes; the answer is "dontShowAgain" only

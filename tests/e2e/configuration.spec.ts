@@ -40,6 +40,20 @@ async function hold(page: Page, testId: string, ms: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * The phone's back button as Ionic hands it on inside the phone shell (the
+ * browser has no such button): every listener registers, the highest runs.
+ */
+async function phoneBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: () => void }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+  });
+}
+
 /** Notes on the page the next time a dialog has finished coming in. */
 async function markModalPresented(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -175,6 +189,17 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await page.waitForTimeout(300);
     await expect(page.getByTestId('hostapdDialog')).toHaveCount(0);
     await page.getByTestId('automaticCalibration').click();
+    // The phone's back button closes the disclaimer, storing nothing: it comes again.
+    await markModalPresented(page);
+    await expect(page.getByTestId('disclaimerDialog')).toBeVisible();
+    await modalPresented(page);
+    await page.getByTestId('dontShowAgain').click();
+    await phoneBack(page);
+    await expect(page.getByTestId('disclaimerDialog')).toHaveCount(0);
+    await expect(visible(page)).toHaveAttribute('data-page', 'AutoCalibrate');
+    await back(page);
+    await page.getByTestId('automaticCalibration').click();
+    await expect(page.getByTestId('disclaimerDialog')).toBeVisible();
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByTestId('calibAll').click();
     const run = page.getByTestId('doCalibrate');
