@@ -101,3 +101,20 @@ describe('HTTPS to the instrument on a phone', () => {
     expect(asked).toBeGreaterThan(2000);
   });
 });
+
+describe('the start-up hook', () => {
+  it('routes the app\'s HTTPS to the instrument through the plugin on a phone only', async () => {
+    const { installCertificateHook } = await import('./instrumentTls');
+    const { httpTransport, setHttpTransport, fetchTransport } = await import('./http');
+    const { plugin, calls } = fakePlugin(A);
+    try {
+      installCertificateHook(() => HOST, 'web', plugin);
+      expect(httpTransport()).toBe(fetchTransport);
+      installCertificateHook(() => HOST, 'android', plugin);
+      expect((await httpTransport()(get(`https://${HOST}:5524/`))).status).toBe(200);
+      expect(calls).toEqual([null, A]);
+    } finally {
+      setHttpTransport(null);
+    }
+  });
+});
