@@ -3,10 +3,14 @@
 // after the other before it. The steps themselves keep their order.
 import { holdSplash, hideSystemBars, lockPortrait, removeSplash } from './platform/screen';
 import { preferences } from './platform/preferences';
+import { installCertificateHook } from './platform/instrumentTls';
+import { link } from './link/linkState';
 
 const SPLASH_MIN_MS = 1800;
 
 async function main(): Promise<void> {
+  // Before any request: the instrument's self-signed certificate, and no other.
+  installCertificateHook(() => link.deviceHost);
   const started = performance.now();
   await holdSplash();
   const app = import('./app/start');

@@ -1,4 +1,5 @@
-import { isNative } from './native';
+import { registerPlugin } from '@capacitor/core';
+import { isNative, platform } from './native';
 
 // Splash, orientation and system bars. In a browser there is no splash
 // plugin: the page's own splash element in index.html stands in for it.
@@ -25,8 +26,12 @@ export async function removeSplash(): Promise<void> {
   }
 }
 
-/** Portrait, upright and upside down. */
-export async function lockPortrait(): Promise<void> {
+/**
+ * Portrait, upright and upside down. The phone projects declare that
+ * themselves; the orientation plugin's "portrait" would allow upright only.
+ */
+export async function lockPortrait(native: boolean = isNative()): Promise<void> {
+  if (native) return;
   try {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation: 'portrait' });
@@ -35,10 +40,24 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
-/** Immersive sticky: bars hidden, shown for a moment by a swipe from the edge. */
-export async function hideSystemBars(): Promise<void> {
-  if (!isNative()) return;
+/** The Android project's own plugin (SystemBarsPlugin.java). */
+export interface SystemBarsPlugin {
+  hide(): Promise<void>;
+}
+
+const SystemBars = registerPlugin<SystemBarsPlugin>('SystemBars');
+
+/**
+ * Immersive sticky: bars hidden, shown for a moment by a swipe from the
+ * edge. Android hides both bars; iOS has only the status bar to hide.
+ */
+export async function hideSystemBars(on: string = platform(), bars: SystemBarsPlugin = SystemBars): Promise<void> {
+  if (on === 'web') return;
   try {
+    if (on === 'android') {
+      await bars.hide();
+      return;
+    }
     const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.hide();
