@@ -103,9 +103,10 @@ def read_python_value(path, name, default):
     return default
 
 
-def write_python_value(path, name, value, header):
-    """Write a data module, only when read_python_value can read the value
-    back (nan or inf would make the whole file unreadable)."""
+def python_value_text(path, name, value, header):
+    """The text of a data module, or ValueError when read_python_value could
+    not read the value back (nan or inf would make the whole file
+    unreadable)."""
     literal = pprint.pformat(value, width=100)
     try:
         same = ast.literal_eval(literal) == value
@@ -113,7 +114,7 @@ def write_python_value(path, name, value, header):
         same = False
     if not same:
         raise ValueError("%s: %s cannot be read back" % (os.path.basename(path), name))
-    write_atomic(path, "# %s\n%s = %s\n" % (header, name, literal))
+    return "# %s\n%s = %s\n" % (header, name, literal)
 
 
 def read_json(path, default):
@@ -243,10 +244,14 @@ class KeyBank(object):
             with self.lock:
                 angles = {k: dict(v) for k, v in self.angles.items()}
                 values = {k: dict(v) for k, v in self.values.items()}
-            write_python_value(os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", angles,
-                               "Calibrated angles of each key: closed, open (and half-hole)")
-            write_python_value(os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", values,
-                               "Calibrated values of each key: extra angle, opening angle, target current delta")
+            # both texts first: a save refused for one file writes neither
+            texts = [(path, python_value_text(path, name, value, header)) for path, name, value, header in (
+                (os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", angles,
+                 "Calibrated angles of each key: closed, open (and half-hole)"),
+                (os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", values,
+                 "Calibrated values of each key: extra angle, opening angle, target current delta"))]
+            for path, text in texts:
+                write_atomic(path, text)
 
     def restore(self, files):
         """Lay the files of a backup and take their values."""
