@@ -28,8 +28,11 @@ async function pressAndWait(page: Page, testId: string, path: RegExp): Promise<v
 for (const { edition, half } of EDITIONS) {
   test(`${edition}: a half-hole row stepped from each side is what the instrument holds`, async ({ page, instrument, requests }) => {
     const inst = await instrument({ edition });
-    const halfAngles = async () =>
-      (await instrumentGet(inst, `/key/${half}/get`)).slice(3).split('|').slice(3, 5).map(Number);
+    const halfAngles = async (): Promise<[number, number]> => {
+      const [fromOpen = NaN, fromClosed = NaN] = (await instrumentGet(inst, `/key/${half}/get`))
+        .slice(3).split('|').slice(3, 5).map(Number);
+      return [fromOpen, fromClosed];
+    };
 
     await openMaintenance(page);
     await pickKey(page, half);
