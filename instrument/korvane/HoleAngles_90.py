@@ -1,5 +1,5 @@
 # Default open and closed angle of each key (servo horn at 90 degrees when
-# mounted), and the half-hole factors.
+# mounted), and the half-hole angles.
 
 # key position: (closed angle, open angle)
 HOLE_ANGLES_90 = {
@@ -29,7 +29,8 @@ HOLE_ANGLES_90 = {
     25: (90.0, 100.0),
 }
 
-# half-hole key: (value from the open position, value from the closed position)
-HALF_HOLE_FACTORS = {
-    12: (4.0, 6.0),
+# half-hole key: (angle reached from the open position, angle reached from
+# the closed position), degrees
+HALF_HOLE_ANGLES = {
+    12: (96.0, 94.0),
 }

@@ -23,6 +23,8 @@ PARAMETERS_FILE = "Parameters.py"
 BACKUP_FILES = (CALIBRATION_FILE, ANGLES_FILE, PARAMETERS_FILE)
 
 ANGLE_MIN, ANGLE_MAX = 10.0, 170.0
+# a half-hole key's angles from the open and from the closed position
+HALF_NAMES = ("half_open", "half_closed")
 
 _write_lock = threading.Lock()
 _PLAIN_NAME = re.compile(r"^[A-Za-z0-9_][A-Za-z0-9_.\-]{0,127}$")
@@ -101,9 +103,10 @@ def read_python_value(path, name, default):
     return default
 
 
-def write_python_value(path, name, value, header):
-    """Write a data module, only when read_python_value can read the value
-    back (nan or inf would make the whole file unreadable)."""
+def python_value_text(path, name, value, header):
+    """The text of a data module, or ValueError when read_python_value could
+    not read the value back (nan or inf would make the whole file
+    unreadable)."""
     literal = pprint.pformat(value, width=100)
     try:
         same = ast.literal_eval(literal) == value
@@ -111,7 +114,7 @@ def write_python_value(path, name, value, header):
         same = False
     if not same:
         raise ValueError("%s: %s cannot be read back" % (os.path.basename(path), name))
-    write_atomic(path, "# %s\n%s = %s\n" % (header, name, literal))
+    return "# %s\n%s = %s\n" % (header, name, literal)
 
 
 def read_json(path, default):
@@ -175,7 +178,7 @@ class ParametersFile(object):
 
 def finite(value):
     """A number as sent in a route, or ValueError; nan and inf are no
-    angle, step or factor."""
+    angle or step."""
     number = float(value)
     if not math.isfinite(number):
         raise ValueError("not a finite number: %r" % (value,))
@@ -190,22 +193,30 @@ class KeyBank(object):
     """Angles of every key (closed, open, half-hole) and the calibration
     values behind them, stored in the calibration files of the folder."""
 
-    def __init__(self, hw, folder, keys, half_keys, hole_angles, defaults, half_factors):
+    def __init__(self, hw, folder, keys, half_keys, hole_angles, defaults, half_angles):
         self.hw = hw
         self.folder = folder
         self.keys = list(keys)
         self.half_keys = set(half_keys)
         self.lock = threading.RLock()
+        # held from a save's snapshot to its last write (and by whatever else
+        # writes or reads the calibration files as a pair), so two saves never
+        # interleave and the files always come from the same, latest snapshot
+        self.file_lock = threading.RLock()
         self.defaults = defaults
         self.hole_angles = hole_angles
-        self.half_factors = half_factors
+        self.half_angles = half_angles
         self.current_angle = {}
+        # the side a half-hole key was last moved to: its half-hole angle
+        # depends on the way it gets there
+        self.last_side = {}
         self.load()
 
     # storage
     def load(self):
-        angles = read_python_value(os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", {})
-        values = read_python_value(os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", {})
+        with self.file_lock:
+            angles = read_python_value(os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", {})
+            values = read_python_value(os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", {})
         with self.lock:
             self.angles = {}
             self.values = {}
@@ -213,11 +224,14 @@ class KeyBank(object):
                 closed, opened = self.hole_angles[k]
                 a = {"closed": float(closed), "open": float(opened)}
                 if k in self.half_keys:
-                    f_open, f_closed = self.half_factors.get(k, (0.5, 0.5))
-                    a["half_open"], a["half_closed"] = float(f_open), float(f_closed)
+                    middle = (float(closed) + float(opened)) / 2
+                    from_open, from_closed = self.half_angles.get(k, (middle, middle))
+                    a["half_open"], a["half_closed"] = float(from_open), float(from_closed)
                 stored = angles.get(k) if isinstance(angles, dict) else None
                 if isinstance(stored, dict):
-                    a.update({n: float(v) for n, v in stored.items() if isinstance(v, (int, float))})
+                    a.update({n: float(v) for n, v in stored.items()
+                              if isinstance(v, (int, float))
+                              and (n not in HALF_NAMES or ANGLE_MIN <= v <= ANGLE_MAX)})
                 self.angles[k] = a
                 v = dict(self.defaults.get(k, {}))
                 stored = values.get(k) if isinstance(values, dict) else None
@@ -226,13 +240,24 @@ class KeyBank(object):
                 self.values[k] = v
 
     def save(self):
-        with self.lock:
-            angles = {k: dict(v) for k, v in self.angles.items()}
-            values = {k: dict(v) for k, v in self.values.items()}
-        write_python_value(os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", angles,
-                           "Calibrated angles of each key: closed, open (and half-hole)")
-        write_python_value(os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", values,
-                           "Calibrated values of each key: extra angle, opening angle, target current delta")
+        with self.file_lock:
+            with self.lock:
+                angles = {k: dict(v) for k, v in self.angles.items()}
+                values = {k: dict(v) for k, v in self.values.items()}
+            # both texts first: a save refused for one file writes neither
+            texts = [(path, python_value_text(path, name, value, header)) for path, name, value, header in (
+                (os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", angles,
+                 "Calibrated angles of each key: closed, open (and half-hole)"),
+                (os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", values,
+                 "Calibrated values of each key: extra angle, opening angle, target current delta"))]
+            for path, text in texts:
+                write_atomic(path, text)
+
+    def restore(self, files):
+        """Lay the files of a backup and take their values."""
+        with self.file_lock:
+            write_backup(self.folder, files)
+            self.load()
 
     def is_key(self, k):
         return k in self.angles
@@ -244,7 +269,7 @@ class KeyBank(object):
     def set(self, k, **angles):
         with self.lock:
             for name, value in angles.items():
-                self.angles[k][name] = round(clamp_angle(value), 2) if name in ("closed", "open") else finite(value)
+                self.angles[k][name] = round(clamp_angle(value), 2)
 
     def value(self, k, name, default=None):
         with self.lock:
@@ -262,19 +287,19 @@ class KeyBank(object):
         return angle
 
     def close(self, k):
+        self.last_side[k] = "closed"
         return self.move(k, self.get(k)["closed"])
 
     def open(self, k):
+        self.last_side[k] = "open"
         return self.move(k, self.get(k)["open"])
 
     def half(self, k):
+        """The half-hole angle of the way the key comes: from the open
+        position (the first time too) or from the closed one."""
         a = self.get(k)
-        # the half-hole position splits the travel between open and closed
-        # in the ratio of its two values
-        from_open, from_closed = a.get("half_open", 1.0), a.get("half_closed", 1.0)
-        total = from_open + from_closed
-        share = from_open / total if total > 0 else 0.5
-        return self.move(k, a["open"] + (a["closed"] - a["open"]) * share)
+        name = "half_closed" if self.last_side.get(k) == "closed" else "half_open"
+        return self.move(k, a.get(name, (a["closed"] + a["open"]) / 2))
 
     def resend(self, boards=None):
         for k, angle in list(self.current_angle.items()):

@@ -146,7 +146,7 @@ class Instrument(EditionFeatures):
         keys = sorted(HoleAngles_90.HOLE_ANGLES_90)
         self.bank = AT.KeyBank(hw, folder, keys, F.HALF_HOLE_KEYS, HoleAngles_90.HOLE_ANGLES_90,
                                AutocalValuesDefault.AUTOCAL_VALUES_DEFAULT,
-                               HoleAngles_90.HALF_HOLE_FACTORS)
+                               HoleAngles_90.HALF_HOLE_ANGLES)
         self.runner = MisuraAdattiva.TaskRunner()
         self.calibration_trace = False
         self.measure = MisuraAdattiva.AdaptiveMeasure(self.bank, self.runner, SKIP_POSITIONS,
@@ -463,8 +463,9 @@ class Instrument(EditionFeatures):
         return json.dumps("OK")
 
     def backup(self):
-        self.bank.save()
-        return AT.make_backup(self.folder)
+        with self.bank.file_lock:
+            self.bank.save()
+            return AT.make_backup(self.folder)
 
     def restore(self, content):
         files = AT.decode_backup(content)
@@ -474,10 +475,9 @@ class Instrument(EditionFeatures):
             if not free:
                 return "Error!"
             try:
-                AT.write_backup(self.folder, files)
+                self.bank.restore(files)
             except OSError:
                 return "Error!"
-            self.bank.load()
             return "OK"
 
     # ---- software ---------------------------------------------------------

@@ -1,4 +1,4 @@
-# Default open and closed angle of each key, and the half-hole factors.
+# Default open and closed angle of each key, and the half-hole angles.
 
 # key position: (closed angle, open angle)
 HOLE_ANGLES_90 = {
@@ -24,9 +24,10 @@ HOLE_ANGLES_90 = {
     23: (90.0, 100.0),
 }
 
-# half-hole key: (value from the open position, value from the closed position)
-HALF_HOLE_FACTORS = {
-    21: (4.0, 6.0),
-    22: (4.0, 6.0),
-    23: (5.0, 5.0),
+# half-hole key: (angle reached from the open position, angle reached from
+# the closed position), degrees
+HALF_HOLE_ANGLES = {
+    21: (96.0, 94.0),
+    22: (96.0, 94.0),
+    23: (95.0, 95.0),
 }

@@ -72,13 +72,20 @@ def test_a_slow_song_with_the_longest_stored_wait_is_taken(rig):
     assert r.post("/song/play/False", [[0.1, 14], [68.333, 15], [0.5, 14]]) == "OK"
 
 
-def test_calibration_files_refuse_what_cannot_be_read_back(rig):
+# the unreadable value in the first file a save writes, or in the second
+@pytest.mark.parametrize("spoil", [
+    lambda bank: bank.angles[12].__setitem__("half_open", float("nan")),
+    lambda bank: bank.values[3].__setitem__("delta", float("inf")),
+], ids=["angles", "values"])
+def test_calibration_files_refuse_what_cannot_be_read_back(rig, spoil):
     r = rig("korvane")
     import AutocalTamponi as AT
-    path = os.path.join(r.folder, AT.ANGLES_FILE)
+    paths = [os.path.join(r.folder, n) for n in (AT.ANGLES_FILE, AT.CALIBRATION_FILE)]
     r.get("/key/3/save")
-    before = open(path, "rb").read()
-    r.robot.bank.angles[3]["half_open"] = float("nan")     # as if reached another way
+    before = [open(p, "rb").read() for p in paths]
+    assert r.get("/key/3/setclose/93.0").startswith("OK:")
+    spoil(r.robot.bank)                                     # as if reached another way
     assert r.get("/key/3/save") == "Error: value"
-    assert open(path, "rb").read() == before
+    # a refused save writes neither file, not even the readable one
+    assert [open(p, "rb").read() for p in paths] == before
     assert not [n for n in os.listdir(r.folder) if n.startswith(".upload-")]
