@@ -43,8 +43,10 @@ export function FingeringMode({ state, close }: PageViewProps<FingeringModeState
                   label={translate(label)}
                   onSelect={() => state.setMode(mode)}
                   after={mode === 3 && edition === 'tavelinor' ? (
-                    <button type="button" className="settings-info-button" data-testid="saxLikeProInfo" aria-label="i"
-                      onClick={() => state.showSaxLikeProInfo()}>i</button>
+                    <button type="button" className="settings-info-button" data-testid="saxLikeProInfo"
+                      aria-label={translate('saxLikePro')} onClick={() => state.showSaxLikeProInfo()}>
+                      <span aria-hidden="true">i</span>
+                    </button>
                   ) : undefined}
                 />
               ))}

@@ -82,6 +82,8 @@ test.describe('each settings screen reads, saves and reads back', () => {
 
     await page.getByTestId('fingeringMode').click();
     await expect(page.locator('.settings-radio')).toHaveText([en_GB.recorderLike, en_GB.saxLike, en_GB.saxLikePro, en_GB.clarinetLike]);
+    // Named in the app's language, not with the bare letter it shows.
+    await expect(page.getByTestId('saxLikeProInfo')).toHaveAttribute('aria-label', en_GB.saxLikePro);
     await page.getByTestId('saxLikeProInfo').click();
     await expect(page.getByTestId('messageDialog')).toContainText(en_GB.saxLikeProInfo);
     await page.getByTestId('messageDialogButton').click();
