@@ -328,6 +328,18 @@ describe('moves', () => {
     expect(s.sliderStep).toBe(0.5);
   });
 
+  it('an accepted Set sends once: the slider taking its value is no move', async () => {
+    const s = await withKey(4);
+    s.setAngleText('95,5');
+    await s.setKey();
+    expect(s.sliderValue).toBe(95.5);
+    // what the range reports once it is given the new value
+    s._onSliderMoving(95.5);
+    await settle();
+    expect(keyPaths()).toEqual(['/key/4/angle/95.5']);
+    expect(s.angleText).toBe('95,5');
+  });
+
   it('saves and shows the outcome', async () => {
     const s = await withKey(4);
     await s.save();

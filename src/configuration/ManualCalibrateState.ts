@@ -382,7 +382,9 @@ export class ManualCalibrateState extends ScreenState {
 
   /** The slider moved: it sends once it is a step away from the angle it sent last. */
   _onSliderMoving(v: number): void {
-    if (this.keyLocked) return;
+    // The range also reports a value given to it from code (after a Set, a
+    // key read or a move) as input: that is no move of the user's.
+    if (this.keyLocked || v === this.sliderValue) return;
     this.sliderValue = v;
     this.changed();
     // Slider values are tenths: a rounding error must not hide a whole step.
