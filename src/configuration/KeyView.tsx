@@ -24,7 +24,7 @@ const STEPS = [
 ] as const;
 
 /** Four step cards: "-" 0.5, "-" 0.2, "+" 0.2, "+" 0.5. */
-function StepCards({ row, onStep }: { row: string; onStep: (step: number) => void }) {
+function StepCards({ row, onStep, locked }: { row: string; onStep: (step: number) => void; locked: boolean }) {
   return (
     <div className="mc-steps">
       {STEPS.map((s) => (
@@ -34,6 +34,7 @@ function StepCards({ row, onStep }: { row: string; onStep: (step: number) => voi
           className="mc-step"
           style={{ background: s.color }}
           data-testid={`step_${row}_${s.step}`}
+          disabled={locked}
           onClick={() => onStep(s.step)}
         >
           {s.sign}
@@ -52,7 +53,7 @@ function AngleRow({ state, label, value, action, testId }: {
         <b>{translate(label)}: </b>
         <span data-testid={testId}>{formatAngle(value, state.formatLocale ?? 'it')}°</span>
       </div>
-      <StepCards row={action} onStep={(step) => void state.moveKey(action, step)} />
+      <StepCards row={action} locked={state.keyLocked} onStep={(step) => void state.moveKey(action, step)} />
     </div>
   );
 }
@@ -67,21 +68,32 @@ function HalfRow({ state, label, closedSide }: { state: ManualCalibrateState; la
         <div className="mc-half-title">
           <b className="mc-ellipsis">{translate('half')}</b>
           {state.setMode === 'set' ? (
-            <button type="button" className="mc-chip" data-testid={`setHalf_${side}`} onClick={() => state._setHalfFromAngle(closedSide)}>
+            <button
+              type="button"
+              className="mc-chip"
+              data-testid={`setHalf_${side}`}
+              disabled={state.keyLocked}
+              onClick={() => state._setHalfFromAngle(closedSide)}
+            >
               {translate('setHalfShort')}
             </button>
           ) : null}
         </div>
-        <div className="mc-fit-text">
-          {translate(label)}: <span data-testid={`${side}Value`}>{v === null ? '—' : `${formatAngle(v, state.formatLocale ?? 'it')}°`}</span>
-        </div>
+        {/* Scaled down, never cut, when a language's label is long. */}
+        <FitRow testId={`${side}Label`}>
+          <span className="mc-fit-text">
+            {translate(label)}: <span data-testid={`${side}Value`}>{v === null ? '—' : `${formatAngle(v, state.formatLocale ?? 'it')}°`}</span>
+          </span>
+        </FitRow>
       </div>
-      <StepCards row={side} onStep={(step) => state._stepHalf(closedSide, step)} />
+      <StepCards row={side} locked={state.keyLocked} onStep={(step) => state._stepHalf(closedSide, step)} />
     </div>
   );
 }
 
-function Button({ color, testId, onPress, children }: { color: string; testId: string; onPress: () => void; children: string }) {
+function Button({ color, testId, onPress, children }: {
+  color: string; testId: string; onPress: (() => void) | undefined; children: string;
+}) {
   return (
     <PlatformButton background={color} testId={testId} onPress={onPress} className="mc-button">
       {children}
@@ -91,9 +103,10 @@ function Button({ color, testId, onPress, children }: { color: string; testId: s
 
 /** The direct-angle row: typed angle, "Set", the slider's step and the slider. */
 function DirectAngle({ state, gaps }: { state: ManualCalibrateState; gaps: Gaps }) {
+  const locked = state.keyLocked;
   return (
     <>
-      <div className="mc-angle-row">
+      <div className="mc-angle-row" data-testid="angleRow">
         <b>Angolo: </b>
         <input
           className="mc-angle-field"
@@ -103,7 +116,7 @@ function DirectAngle({ state, gaps }: { state: ManualCalibrateState; gaps: Gaps 
           value={state.angleText}
           onChange={(e) => state.setAngleText(e.target.value)}
         />
-        <PlatformButton background={INDIGO} testId="angleSet" onPress={() => void state.setKey()} className="mc-small-button">
+        <PlatformButton background={INDIGO} testId="angleSet" onPress={locked ? undefined : () => void state.setKey()} className="mc-small-button">
           Set
         </PlatformButton>
         <PlatformButton background={INDIGO} testId="sliderStep" onPress={() => state.cycleSliderStep()} className="mc-small-button">
@@ -118,7 +131,9 @@ function DirectAngle({ state, gaps }: { state: ManualCalibrateState; gaps: Gaps 
         max={170}
         step={0.1}
         value={state.sliderValue}
-        aria-label="Angolo"
+        disabled={locked}
+        // The degree sign reads out in the phone's own language.
+        aria-label="°"
         onIonInput={(e) => {
           const v = e.detail.value;
           if (typeof v === 'number') state._onSliderMoving(oneDecimalRound(v));
@@ -134,6 +149,7 @@ export function KeyView({ state, gaps, height }: { state: ManualCalibrateState; 
   const short = height < 700;
   const locale = state.formatLocale ?? 'it';
   const set = state.setMode;
+  const locked = state.keyLocked;
   return (
     <>
       <div className="mc-info">{translate('manualCalibInfo')}</div>
@@ -154,15 +170,15 @@ export function KeyView({ state, gaps, height }: { state: ManualCalibrateState; 
       )}
       <div className="mc-wide">
         <FitRow mainAxisAlignment="spaceEvenly">
-          <Button color={LIGHT_BLUE} testId="keyOpen" onPress={() => state.pressOpenClose('open')}>
+          <Button color={LIGHT_BLUE} testId="keyOpen" onPress={locked ? undefined : () => state.pressOpenClose('open')}>
             {translate((half ? (set ? 'setopenShort' : 'open') : `${set}open`) as TranslationKey)}
           </Button>
           {half ? (
-            <Button color={INDIGO} testId="keyHalf" onPress={() => void state.moveKey('half', 0)}>
+            <Button color={INDIGO} testId="keyHalf" onPress={locked ? undefined : () => void state.moveKey('half', 0)}>
               {translate('half')}
             </Button>
           ) : null}
-          <Button color={DARK_BLUE} testId="keyClose" onPress={() => state.pressOpenClose('close')}>
+          <Button color={DARK_BLUE} testId="keyClose" onPress={locked ? undefined : () => state.pressOpenClose('close')}>
             {translate((half ? (set ? 'setcloseShort' : 'close') : `${set}close`) as TranslationKey)}
           </Button>
         </FitRow>
@@ -173,13 +189,18 @@ export function KeyView({ state, gaps, height }: { state: ManualCalibrateState; 
         <span className="mc-current-value" data-testid="currentValue">{formatCurrent(state.current, locale)}</span>
       </div>
       <Gap h={half && short ? 15 : gaps.v(half && state.demo ? 30 : 40)} />
-      <PlatformButton background={GREEN} highContrast testId="keySave" onPress={() => void state.save()} className="mc-button">
+      <PlatformButton background={GREEN} highContrast testId="keySave" onPress={locked ? undefined : () => void state.save()} className="mc-button">
         {translate('save')}
       </PlatformButton>
       {state.hasClosingForce ? (
         <>
           <Gap h={gaps.v(14)} />
-          <PlatformButton background={INDIGO} testId="forzaOpenButton" onPress={() => void state.openClosingForce()} className="mc-button">
+          <PlatformButton
+            background={INDIGO}
+            testId="forzaOpenButton"
+            onPress={locked ? undefined : () => void state.openClosingForce()}
+            className="mc-button"
+          >
             {translate('forzaButton')}
           </PlatformButton>
         </>

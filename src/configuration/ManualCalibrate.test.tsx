@@ -52,5 +52,8 @@ describe('key view', () => {
     expect(screen.queryByTestId('angleField')).toBeNull();
     await shown('korvane', 5, 'OK:95.2|101.4|22034.7', (s) => (s.setCalibOn = true));
     expect(screen.getByTestId('sliderStep').textContent).toBe('0.5°');
+    // The slider's spoken name is no word of one language.
+    const knob = screen.getByTestId('angleSlider').shadowRoot?.querySelector('[role=slider]');
+    expect(knob?.getAttribute('aria-label')).toMatch(/^[^\p{L}]+$/u);
   });
 });

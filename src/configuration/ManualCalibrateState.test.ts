@@ -133,6 +133,54 @@ describe('key read', () => {
     await first;
     expect(s).toMatchObject({ selectedKey: 6, chooserValue: 6, closeAngle: 80 });
   });
+
+  it('while a pick is read, the controls of the key still in view take no press', async () => {
+    const s = await withKey(12, { language: 1 });
+    await s.moveKey('close', 0);
+    s.setAngleText('100');
+    await s.setKey();
+    const slow = held('OK:80.0|120.0|1000');
+    inst.on('/key/6/get', slow.answer);
+    const pick = s.chooseKey(6);
+    await settle();
+    expect(s.keyLocked).toBe(true);
+    const before = { ...s, progress: s.progress };
+    await s.moveKey('close', 0.5);
+    s.pressOpenClose('open');
+    await s.moveKey('half', 0);
+    await s.setKey();
+    s._onSliderMoving(120);
+    s._stepHalf(true, 0.5);
+    s._setHalfFromAngle(true);
+    await s.save();
+    await s.openClosingForce();
+    await settle();
+    expect(keyPaths()).toEqual(['/key/12/close/0.0', '/key/12/angle/100']);
+    expect(s).toMatchObject({ halfClosedText: before.halfClosedText, sliderValue: before.sliderValue, progress: before.progress });
+    expect(fake.messages).toEqual([]);
+    slow.release();
+    await pick;
+    expect(s).toMatchObject({ selectedKey: 6, keyLocked: false });
+    await s.save();
+    expect(keyPaths().at(-1)).toBe('/key/6/save');
+  });
+
+  it('a move is drawn only on the key it was sent for', async () => {
+    const s = await withKey(4);
+    const read = held('OK:80.0|120.0|1000');
+    inst.on('/key/6/get', read.answer);
+    const move = held('OK:50.0|60.0|1');
+    inst.on('/key/4/close/0.5', move.answer);
+    const r = s.getKeyData(6);
+    await settle();
+    const m = s.moveKey('close', 0.5);
+    await settle();
+    read.release();
+    await r;
+    move.release();
+    await m;
+    expect(s).toMatchObject({ selectedKey: 6, closeAngle: 80, openAngle: 120, current: 1000 });
+  });
 });
 
 describe('moves', () => {
@@ -170,6 +218,43 @@ describe('moves', () => {
     move.release();
     await m;
     expect(s).toMatchObject({ selectedKey: 5, closeAngle: 95.2 });
+  });
+
+  it.each([
+    ['a step', 'close', 0.5, '/key/4/close/0.5'],
+    ['a set', 'setopen', 97, '/key/4/setopen/97.0'],
+    ['a move to a side', 'open', 0, '/key/4/open/0.0'],
+  ] as const)('after %s whose answer came too late, the key shows what the instrument holds', async (_n, action, step, path) => {
+    const s = await withKey(4);
+    inst.on(path, 'timeout');
+    inst.on('/key/4/get', 'OK:95.7|97.0|22100.2');
+    await s.moveKey(action, step);
+    expect(fake.messages).toEqual([translate('serverError')]);
+    expect(inst.paths().slice(-2)).toEqual([path, '/key/4/get']);
+    expect(s).toMatchObject({ closeAngle: 95.7, openAngle: 97, current: 22100 });
+    // A save now stores what the screen shows.
+    await s.save();
+    expect(fake.outcomes).toEqual([true]);
+  });
+
+  it('a failed read-back after a failed move shows nothing more', async () => {
+    const s = await withKey(4);
+    inst.on('/key/4/close/0.5', 'Error');
+    inst.on('/key/4/get', 'timeout');
+    await s.moveKey('close', 0.5);
+    expect(fake.messages).toEqual([translate('serverError')]);
+    expect(s).toMatchObject({ closeAngle: 95.2, openAngle: 101.4, current: 22034 });
+  });
+
+  it('a refused angle set reads the key back, without a message', async () => {
+    const s = await withKey(4);
+    inst.on('/key/4/angle/*', 'timeout');
+    inst.on('/key/4/get', 'OK:95.2|101.4|30000');
+    s.setAngleText('100');
+    await s.setKey();
+    expect(inst.paths().slice(-2)).toEqual(['/key/4/angle/100', '/key/4/get']);
+    expect(s).toMatchObject({ current: 30000, setMode: '' });
+    expect(fake.messages).toEqual([]);
   });
 
   it.each([
@@ -218,6 +303,7 @@ describe('moves', () => {
 
   it('ignores a refused angle set without a message', async () => {
     inst.on('/key/4/angle/*', 'Error: angle out of range');
+    inst.on('/key/4/get', KEY_REPLY);
     const s = await withKey(4);
     s.setAngleText('100');
     await s.setKey();
@@ -240,6 +326,18 @@ describe('moves', () => {
     expect(s).toMatchObject({ sliderSent: 92, angleText: '92.0', setMode: 'set' });
     s.cycleSliderStep();
     expect(s.sliderStep).toBe(0.5);
+  });
+
+  it('an accepted Set sends once: the slider taking its value is no move', async () => {
+    const s = await withKey(4);
+    s.setAngleText('95,5');
+    await s.setKey();
+    expect(s.sliderValue).toBe(95.5);
+    // what the range reports once it is given the new value
+    s._onSliderMoving(95.5);
+    await settle();
+    expect(keyPaths()).toEqual(['/key/4/angle/95.5']);
+    expect(s.angleText).toBe('95,5');
   });
 
   it('saves and shows the outcome', async () => {
@@ -295,6 +393,19 @@ describe('half-hole key', () => {
     expect(keyPaths().at(-1)).toBe('/key/12/half/94.5_96.2');
   });
 
+  it('after a failed half action the rows show the values the instrument holds', async () => {
+    const s = await withKey(12, { language: 0 });
+    await s.moveKey('open', 0);
+    s._stepHalf(false, 0.5);
+    await settle();
+    inst.on('/key/12/half/*', 'timeout');
+    inst.on('/key/12/get', 'OK:95.2|101.4|22034.7|94.5|96.0');
+    await s.moveKey('half', 0);
+    expect(keyPaths().at(-1)).toBe('/key/12/half/94.5_96.0');
+    expect(inst.paths().at(-1)).toBe('/key/12/get');
+    expect([s.halfOpenText, s.halfClosedText]).toEqual(['94,5', '96,0']);
+  });
+
   it('the set chip writes the typed angle into the row and ends set mode', async () => {
     const s = await withKey(12, { language: 0 });
     s.setAngleText('95.5');
@@ -337,7 +448,9 @@ describe('tools', () => {
   it.each([
     ['404 Not Found', -2, false, false],
     ['{"id": "12", "saved": false}', 0, false, false],
-    ['{"id": 12}', -1, false, false],
+    // a reply of none of the forms ends the loading like a failed read
+    ['{"id": 12}', -1, true, false],
+    ['<!doctype html><title>500 Internal Server Error</title>', -1, true, false],
     ['', -1, true, false],
   ])('serial reply %j: state %s, connection error %s', async (reply, state, failed, logs) => {
     inst.on('/serial/get/0', reply);
@@ -365,6 +478,13 @@ describe('tools', () => {
     expect(s.logsAvailable).toBe(shown);
     s.openLogs();
     expect(screens.logs).toHaveBeenCalledWith({ sizeJson: reply, serialId: 7 });
+  });
+
+  it('an unreadable serial reply after the status is shown keeps it', async () => {
+    const s = await opened();
+    inst.on('/serial/get/0', '<html>500</html>');
+    await s.checkBackup();
+    expect(s).toMatchObject({ backupState: 2, serialFailed: false });
   });
 
   it('checks the backup again only when its screen closes with true', async () => {
@@ -413,13 +533,21 @@ describe('tools', () => {
     expect(inst.paths().filter((p) => p === '/moveAll/90')).toHaveLength(1);
   });
 
+  const fullList = (...head: number[]) => JSON.stringify([...head, ...Array<number>(26 - head.length).fill(50)]);
   it.each([
-    ['OK', 'True', '[50, 0, 5, 50, 130]', 'errors'],
-    ['OK', 'True', '[50, 0, 50]', 'ok'],
+    ['OK', 'True', fullList(50, 0, 5, 50, 130), 'errors'],
+    ['OK', 'True', fullList(50, 0, 50), 'ok'],
     ['OK', 'False', '', 'ongoing'],
-    ['OK', '', '', 'serverError'],
-    ['OK', 'True', 'nope', 'json'],
+    ['OK', '', '', 'connectionError'],
+    ['OK', '<html>500</html>', '', 'serverError'],
+    ['OK', 'True', 'nope', 'serverError'],
+    ['OK', 'True', '<!doctype html><title>404 Not Found</title>', 'serverError'],
+    ['OK', 'True', '', 'connectionError'],
+    // a detection that found nothing, or too little, is no success
+    ['OK', 'True', '[]', 'serverError'],
+    ['OK', 'True', '[50, 0, 50]', 'serverError'],
     ['Busy', '', '', 'notStarted'],
+    ['', '', '', 'notStartedNoReply'],
   ])('targets: init %j, task %j, list %j: %s', async (init, task, list, want) => {
     inst.on('/selfDiagnosis/init', init);
     inst.on('/task', task);
@@ -427,9 +555,9 @@ describe('tools', () => {
     const s = await opened();
     s.pressTargets();
     await settle();
-    if (want === 'notStarted') {
+    if (want.startsWith('notStarted')) {
       expect(s.targetsStarted).toBe(false);
-      expect(fake.messages).toEqual([translate('serverError')]);
+      expect(fake.messages).toEqual([translate(want === 'notStarted' ? 'serverError' : 'connectionError')]);
       return;
     }
     expect(s.targetsStarted).toBe(true);
@@ -443,15 +571,20 @@ describe('tools', () => {
           `- Key n° 5 ${translate('highValue')} (130)\n\n${translate('procedureSuggestion')}`,
       );
     }
-    if (want === 'json') expect(text).toMatch(/^Lista target: nope - JSON error: ./);
+    if (want === 'ok') expect(text).toBe(translate('procedureCompleteOk'));
+    // never the reply's own text
+    if (want === 'serverError' || want === 'connectionError') expect(text).toBe(translate(want));
     if (want === 'ongoing' || want === 'ok' || want === 'errors') expect(fake.messageOptions[1]).toEqual({ buttonText: 'Ok' });
-    if (want === 'serverError' || want === 'json') expect(fake.messageOptions[1]).toEqual({});
+    if (want === 'serverError' || want === 'connectionError') expect(fake.messageOptions[1]).toEqual({});
   });
 
   it.each([
     ['OK', 'on', 'on', 0],
     ['OK', 'off', 'off', 1],
-    ['Error', 'on', 'off', 1],
+    ['Error', 'off', 'off', 1],
+    // a switch answered too late that the instrument carried out
+    ['timeout', 'on', 'on', 1],
+    ['timeout', 'timeout', 'off', 1],
   ])('trace switch answered %j, read back %j: %s', async (r, back, shown, errors) => {
     const s = await opened();
     inst.on('/calibrationTrace/on', r);

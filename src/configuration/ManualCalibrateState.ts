@@ -11,7 +11,7 @@ import {
   demoKeyReply, demoMoveReply, oneDecimal, pathNumber, readAngleFields, readCurrentFields, readKeyFields, readNumber,
   replyFields,
 } from './keyReply';
-import { hasClosingForce, isHalfHoleKey } from './keySets';
+import { hasClosingForce, isHalfHoleKey, positionCount } from './keySets';
 import {
   initTargets, moveAllTo90, moveKeyRequest, readCalibrationTrace, readKey, readLogSize, readSerial, readTargets,
   readTask, saveKey, setCalibrationTrace, setInput, setKeyAngle, type KeyMove,
@@ -43,6 +43,8 @@ export class ManualCalibrateState extends ScreenState {
   selectedKey = -1;
   /** What the key chooser shows: the pick while it is read, else the key in view. */
   chooserValue = -1;
+  /** The pick being read; the key view takes no press until its read ends. */
+  pendingKey: number | null = null;
   closeAngle = 0;
   openAngle = 0;
   current = 0;
@@ -135,24 +137,43 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   private serverError(): void {
-    void this.deps.dialogs.message(fixInstrumentName(translate('serverError'), this.edition));
+    this.failure('serverError');
+  }
+
+  /** No reply at all is a connection error; any other unusable reply the instrument's. */
+  private failure(key: 'serverError' | 'connectionError'): void {
+    void this.deps.dialogs.message(fixInstrumentName(translate(key), this.edition));
+  }
+
+  private failureFor(reply: string): void {
+    this.failure(reply === '' ? 'connectionError' : 'serverError');
   }
 
   private message(text: string, button = false): void {
     void this.deps.dialogs.message(text, button ? { buttonText: 'Ok' } : {});
   }
 
-  private send(kind: 'key' | 'angles' | 'current'): Sent {
+  private send(kind: 'key' | 'angles' | 'current', key: number): Sent {
     const seq = ++this.seq;
     if (kind === 'key') this.newest = { key: seq, angles: seq, current: seq };
     else if (kind === 'angles') this.newest = { ...this.newest, angles: seq, current: seq };
     else this.newest = { ...this.newest, current: seq };
-    return { seq, key: this.selectedKey };
+    return { seq, key };
   }
 
-  /** A reply whose key has been read again since, or that came after the page closed. */
-  private stale(s: Sent): boolean {
+  /** A reply that a newer key read superseded, or that came after the page closed. */
+  private superseded(s: Sent): boolean {
     return this.disposed || s.seq < this.newest.key;
+  }
+
+  /** A move's reply is drawn only on the key it was sent for. */
+  private stale(s: Sent): boolean {
+    return this.superseded(s) || s.key !== this.selectedKey;
+  }
+
+  /** While a picked key is being read, the key view's controls still belong to the old key. */
+  get keyLocked(): boolean {
+    return this.pendingKey !== null;
   }
 
   // ---- key choice and read -------------------------------------------------
@@ -166,8 +187,11 @@ export class ManualCalibrateState extends ScreenState {
       this.changed();
       return;
     }
+    this.pendingKey = v;
+    this.changed();
     const outcome = await this.getKeyData(v);
     if (outcome === 'stale') return;
+    this.pendingKey = null;
     if (outcome === 'read' && this._halfKey(v)) this.progress = { ...this.progress, openVisit: 0, closeVisit: 0 };
     this.chooserValue = this.selectedKey;
     this.changed();
@@ -175,9 +199,9 @@ export class ManualCalibrateState extends ScreenState {
 
   /** Reads a key's angles and current; on success the view shows that key. */
   async getKeyData(i: number): Promise<'read' | 'failed' | 'stale'> {
-    const sent = this.send('key');
+    const sent = this.send('key', i);
     const reply = this.demo ? demoKeyReply(this.random) : await readKey(i);
-    if (this.stale(sent)) return 'stale';
+    if (this.superseded(sent)) return 'stale';
     const fields = replyFields(reply);
     if (fields === null) {
       this.serverError();
@@ -185,7 +209,7 @@ export class ManualCalibrateState extends ScreenState {
     }
     this.setMode = '';
     const locale = await getLocale(this.deps.prefs());
-    if (this.stale(sent)) return 'stale';
+    if (this.superseded(sent)) return 'stale';
     this.formatLocale = locale;
     const read = readKeyFields(fields, this._halfKey(i));
     if (read === null) {
@@ -196,11 +220,7 @@ export class ManualCalibrateState extends ScreenState {
     this.closeAngle = read.closeAngle;
     this.openAngle = read.openAngle;
     this.current = read.current;
-    if (read.half) {
-      const mark = (t: string) => (locale === 'en' ? t : t.replace('.', ','));
-      this.halfOpenText = mark(read.half.fromOpen);
-      this.halfClosedText = mark(read.half.fromClosed);
-    }
+    if (read.half) this.showHalfValues(read.half, locale);
     this.selectedKey = i;
     this.angleText = '';
     if (this.openAngle > ANGLE_MIN && this.openAngle < ANGLE_MAX) {
@@ -211,12 +231,41 @@ export class ManualCalibrateState extends ScreenState {
     return 'read';
   }
 
+  private showHalfValues(half: { fromOpen: string; fromClosed: string }, locale: FormatLocale): void {
+    const mark = (t: string) => (locale === 'en' ? t : t.replace('.', ','));
+    this.halfOpenText = mark(half.fromOpen);
+    this.halfClosedText = mark(half.fromClosed);
+  }
+
+  /**
+   * After a failed request that moves or changes a key: its answer may only
+   * have come too late, so the key view shows what the instrument holds
+   * rather than the old values (a Save would store what nobody saw). A
+   * failed read shows nothing more.
+   */
+  private async readBack(key: number, withHalf: boolean): Promise<void> {
+    if (this.demo) return;
+    const sent = this.send('angles', key);
+    const reply = await readKey(key);
+    if (this.stale(sent)) return;
+    const fields = replyFields(reply);
+    const read = fields === null ? null : readKeyFields(fields, withHalf && this._halfKey(key));
+    if (read === null) return;
+    if (sent.seq === this.newest.angles) {
+      this.closeAngle = read.closeAngle;
+      this.openAngle = read.openAngle;
+      if (read.half) this.showHalfValues(read.half, this.formatLocale ?? 'it');
+    }
+    if (sent.seq === this.newest.current) this.current = read.current;
+    this.changed();
+  }
+
   // ---- moves -----------------------------------------------------------------
 
   /** Moves the key in view: a step card, open or close, a set, or the half hole. */
   async moveKey(action: KeyMove, step: number): Promise<void> {
     const key = this.selectedKey;
-    if (key < 0) return;
+    if (key < 0 || this.keyLocked) return;
     let value = pathNumber(step);
     if (this.hasHalfHole) {
       const r = halfRules(this.progress, action, this.halfClosedText, this.halfOpenText);
@@ -233,18 +282,16 @@ export class ManualCalibrateState extends ScreenState {
       }
       this.changed();
     }
-    const sent = this.send(step !== 0 ? 'angles' : 'current');
+    const sent = this.send(step !== 0 ? 'angles' : 'current', key);
     const reply = this.demo ? demoMoveReply(action, step, this, this.random) : await moveKeyRequest(key, action, value);
     if (this.stale(sent)) return;
+    const failed = () => this.moveFailed(key, action);
     const fields = replyFields(reply);
-    if (fields === null) {
-      this.serverError();
-      return;
-    }
+    if (fields === null) return failed();
     if (step !== 0 || action.includes('set')) this.setMode = '';
     if (step !== 0) {
       const a = readAngleFields(fields);
-      if (a === null) return this.failedFields();
+      if (a === null) return failed();
       if (sent.seq === this.newest.angles) {
         this.closeAngle = a.closeAngle;
         this.openAngle = a.openAngle;
@@ -252,7 +299,7 @@ export class ManualCalibrateState extends ScreenState {
       if (sent.seq === this.newest.current) this.current = a.current;
     } else {
       const c = readCurrentFields(fields);
-      if (c === null) return this.failedFields();
+      if (c === null) return failed();
       if (sent.seq === this.newest.current) {
         this.current = c;
         const x = action === 'open' ? this.openAngle : action === 'close' ? this.closeAngle : null;
@@ -266,9 +313,10 @@ export class ManualCalibrateState extends ScreenState {
     this.changed();
   }
 
-  private failedFields(): void {
+  private async moveFailed(key: number, action: KeyMove): Promise<void> {
     this.changed();
     this.serverError();
+    await this.readBack(key, action === 'half');
   }
 
   /** The typed angle as a number within 10..170; null (with the message when out of range) otherwise. */
@@ -284,6 +332,7 @@ export class ManualCalibrateState extends ScreenState {
 
   /** The open or close button: to that position, or in set mode the typed angle becomes it. */
   pressOpenClose(which: 'open' | 'close'): void {
+    if (this.keyLocked) return;
     if (this.setMode === '') {
       void this.moveKey(which, 0);
       return;
@@ -294,7 +343,8 @@ export class ManualCalibrateState extends ScreenState {
 
   /** Moves the key to the typed angle, or to the slider's. */
   async setKey({ fromSlider = false }: { fromSlider?: boolean } = {}): Promise<void> {
-    if (this.demo || this.selectedKey < 0) return;
+    if (this.demo || this.selectedKey < 0 || this.keyLocked) return;
+    const key = this.selectedKey;
     let x: number | null = null;
     if (fromSlider) {
       this.angleText = oneDecimal(this.sliderValue);
@@ -303,12 +353,17 @@ export class ManualCalibrateState extends ScreenState {
       x = this.typedAngle();
       if (x === null) return;
     }
-    const sent = this.send('current');
-    const reply = await setKeyAngle(this.selectedKey, this.angleText.replace(/,/g, '.').trim());
-    if (this.stale(sent) || sent.seq !== this.newest.current) return;
+    const sent = this.send('current', key);
+    const reply = await setKeyAngle(key, this.angleText.replace(/,/g, '.').trim());
+    if (this.stale(sent)) return;
     const fields = replyFields(reply);
     const c = fields === null ? null : readCurrentFields(fields);
-    if (c === null) return;
+    if (c === null) {
+      // A refusal shows nothing, but the key may have moved all the same.
+      if (sent.seq === this.newest.current) await this.readBack(key, false);
+      return;
+    }
+    if (sent.seq !== this.newest.current) return;
     this.setMode = 'set';
     this.current = c;
     if (x !== null) this.sliderValue = x;
@@ -327,6 +382,9 @@ export class ManualCalibrateState extends ScreenState {
 
   /** The slider moved: it sends once it is a step away from the angle it sent last. */
   _onSliderMoving(v: number): void {
+    // The range also reports a value given to it from code (after a Set, a
+    // key read or a move) as input: that is no move of the user's.
+    if (this.keyLocked || v === this.sliderValue) return;
     this.sliderValue = v;
     this.changed();
     // Slider values are tenths: a rounding error must not hide a whole step.
@@ -343,7 +401,7 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   async save(): Promise<void> {
-    if (this.selectedKey < 0) return;
+    if (this.selectedKey < 0 || this.keyLocked) return;
     if (this.demo) {
       this.deps.dialogs.saveOutcome(true);
       return;
@@ -362,6 +420,7 @@ export class ManualCalibrateState extends ScreenState {
 
   /** The closing-force screen; the key is read again when it closes. */
   async openClosingForce(): Promise<void> {
+    if (this.keyLocked) return;
     const closed = this.screens.closingForce?.({ demo: this.demo, keyIndex: this.selectedKey });
     if (!closed) return;
     await closed;
@@ -378,6 +437,7 @@ export class ManualCalibrateState extends ScreenState {
 
   /** A step card of a half-hole row; on the side last moved to it tries the half hole at once. */
   _stepHalf(closedSide: boolean, step: number): void {
+    if (this.keyLocked) return;
     const next = steppedHalfText(closedSide ? this.halfClosedText : this.halfOpenText, step, this.formatLocale ?? 'it');
     if (next === null) return;
     this.setHalfText(closedSide, next);
@@ -386,6 +446,7 @@ export class ManualCalibrateState extends ScreenState {
 
   /** The set chip: the typed angle goes into the row's field and set mode ends. */
   _setHalfFromAngle(closedSide: boolean): void {
+    if (this.keyLocked) return;
     const t = halfTextFromAngle(this.angleText, this.formatLocale ?? 'it');
     if (t === null) return;
     this.setMode = '';
@@ -430,8 +491,10 @@ export class ManualCalibrateState extends ScreenState {
     const reply = this.demo ? DEMO_SERIAL_REPLY : await readSerial();
     if (this.disposed || mine !== this.serialSeq) return;
     const status = serialStatus(reply);
-    if (status === null) return;
-    if ('failed' in status) {
+    // An unreadable reply keeps a status already shown; on the first check
+    // it ends the loading image as a failed read does.
+    if (status === null && this.backupState !== BACKUP_UNREAD) return;
+    if (status === null || 'failed' in status) {
       this.serialFailed = true;
       this.changed();
       return;
@@ -538,7 +601,7 @@ export class ManualCalibrateState extends ScreenState {
     this.targetBusy = false;
     if (this.disposed) return;
     if (reply.trim() !== 'OK') {
-      this.serverError();
+      this.failureFor(reply);
       return;
     }
     this.message(translate('procedureStarted'), true);
@@ -557,14 +620,15 @@ export class ManualCalibrateState extends ScreenState {
         return;
       }
       if (task !== 'True') {
-        this.serverError();
+        this.failureFor(task);
         return;
       }
       const reply = await readTargets();
       if (this.disposed) return;
+      // The reply's own text (an error page, say) is never shown.
       const list = readTargetList(reply);
       if ('error' in list) {
-        this.message(`Lista target: ${reply} - JSON error: ${list.error}`);
+        this.failureFor(reply);
         return;
       }
       this.validateTargets(list.values);
@@ -574,6 +638,12 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   validateTargets(values: readonly number[]): void {
+    // A list without a value for every position is a detection that failed,
+    // not one that found every key fine.
+    if (values.length < positionCount(this.edition)) {
+      this.serverError();
+      return;
+    }
     const lines = targetLines(values, this.edition, {
       keyNr: translate('keyNr'),
       lowValue: translate('lowValue'),
@@ -597,14 +667,18 @@ export class ManualCalibrateState extends ScreenState {
     try {
       const r = (await setCalibrationTrace(wanted)).trim();
       if (this.disposed) return;
-      if (r === 'OK') {
-        const s = (await readCalibrationTrace()).trim();
-        if (this.disposed) return;
-        if (s === wanted) {
-          this.traceState = s;
-          this.changed();
-          return;
-        }
+      // Read back after a refusal too: a switch whose answer came too late
+      // may still have been carried out.
+      const s = (await readCalibrationTrace()).trim();
+      if (this.disposed) return;
+      if (r === 'OK' && s === wanted) {
+        this.traceState = s;
+        this.changed();
+        return;
+      }
+      if (s === 'on' || s === 'off') {
+        this.traceState = s;
+        this.changed();
       }
       this.serverError();
     } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { childOffsets, solveFitRow, type MainAxisAlignment } from './fitRowSolve';
+import { childOffsets, rowBaseline, solveFitRow, type MainAxisAlignment } from './fitRowSolve';
 
 const box = (maxWidth: number, maxHeight = 1000) => ({ minWidth: 0, maxWidth, minHeight: 0, maxHeight });
 const kids = (...w: number[]) => w.map((width, i) => ({ width, height: 20 + i * 10 }));
@@ -74,5 +74,20 @@ describe('solveFitRow', () => {
     expect(solveFitRow(box(300, 25), kids(50, 60, 70)).size.height).toBe(25);
     expect(solveFitRow(box(10), kids(0, 0), 'spaceAround').scale).toBe(0);
     expect(solveFitRow(box(100), [], 'spaceEvenly')).toMatchObject({ scale: 1, lead: 0, gap: 0, size: { width: 100, height: 0 } });
+  });
+});
+
+describe('rowBaseline', () => {
+  it.each<[string, number, (number | null)[], number | null]>([
+    // children 20, 30 and 40 high, centred in 40: offsets 10, 5 and 0
+    ['the smallest baseline once centred', 200, [15, 28, 30], 25],
+    ['children without one are passed over', 200, [null, 28, null], 33],
+    ['none without any', 200, [null, null, null], null],
+    ['scaled with the row', 90, [15, 28, 30], 12.5],
+  ])('%s', (_name, width, baselines, want) => {
+    const sizes = kids(50, 60, 70);
+    const got = rowBaseline(solveFitRow(box(width), sizes, 'start'), sizes, baselines);
+    if (want === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(want, 9);
   });
 });

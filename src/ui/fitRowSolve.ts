@@ -98,3 +98,19 @@ export function childOffsets(sol: FitRowSolution, sizes: readonly Size[]): { x: 
     return o;
   });
 }
+
+/**
+ * The row's baseline from its top: the smallest of the children's baselines
+ * (each from its own top, null where a child has none) plus their vertical
+ * offsets, scaled with the row; null when no child has one.
+ */
+export function rowBaseline(sol: FitRowSolution, sizes: readonly Size[], baselines: readonly (number | null)[]): number | null {
+  const offsets = childOffsets(sol, sizes);
+  let best: number | null = null;
+  baselines.forEach((b, i) => {
+    if (b === null) return;
+    const d = b + offsets[i]!.y;
+    if (best === null || d < best) best = d;
+  });
+  return best === null ? null : best * sol.scale;
+}

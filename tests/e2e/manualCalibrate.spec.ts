@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, instrumentPaths, type Instrument } from './fixtures';
+import { de_DE } from '../../src/i18n/locales/de_DE';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { instrumentGet, openMaintenance, sentSince } from './upkeepOpen';
 
@@ -37,6 +38,29 @@ const keyPaths = (requests: string[], inst: Instrument) =>
 async function instrumentAngles(inst: Instrument, key: number): Promise<[number, number]> {
   const [c, o] = (await instrumentGet(inst, `/key/${key}/get`)).slice(3).split('|');
   return [Number(c), Number(o)];
+}
+
+/**
+ * Where the text of each piece of the direct-angle row stands: a zero-size
+ * mark put after the text of the label and of each button sits on its baseline.
+ */
+async function angleRowBaselines(page: Page): Promise<number[]> {
+  return page.getByTestId('angleRow').evaluate((row) => {
+    const onBaseline = (host: Element) => {
+      const text = Array.from(host.childNodes).find((n) => n.nodeType === Node.TEXT_NODE)!;
+      const wrap = document.createElement('span');
+      host.insertBefore(wrap, text);
+      wrap.appendChild(text);
+      const mark = document.createElement('i');
+      mark.style.cssText = 'display:inline-block;width:0;height:0';
+      wrap.appendChild(mark);
+      const y = mark.getBoundingClientRect().y;
+      host.insertBefore(text, wrap);
+      wrap.remove();
+      return y;
+    };
+    return [row.querySelector('b')!, ...Array.from(row.querySelectorAll('ion-button'))].map(onBaseline);
+  });
 }
 
 const shown = async (page: Page, testId: string) => parseFloat((await page.getByTestId(testId).innerText()).replace(',', '.'));
@@ -157,10 +181,20 @@ for (const { edition, key, half, halfLabel } of EDITIONS) {
       expect(log().at(-1)).toBe(`Keyboard input ${turnOff ? 'off' : 'on'}`);
     }
     await pickKey(page, key);
+    // "Angolo: ", the field, "Set" and the step button stand on one baseline.
+    await expect(page.getByTestId('angleRow')).toBeVisible();
+    const [label, ...buttons] = await angleRowBaselines(page);
+    expect(buttons).toHaveLength(2);
+    for (const b of buttons) expect(b).toBeCloseTo(label!, 0);
+
     await page.getByTestId('angleField').fill('95,5');
     await page.getByTestId('angleSet').click();
     await expect.poll(() => keyPaths(requests, inst)).toContain(`/key/${key}/angle/95.5`);
     await expect(page.getByTestId('keyOpen')).toHaveText(en_GB.setopen);
+    // The slider taking the new angle sends nothing more, and the typed text stays.
+    await page.waitForTimeout(400);
+    expect(keyPaths(requests, inst).filter((p) => p.includes('/angle/'))).toEqual([`/key/${key}/angle/95.5`]);
+    await expect(page.getByTestId('angleField')).toHaveValue('95,5');
     await page.getByTestId('angleField').fill('9');
     await page.getByTestId('keyOpen').click();
     await dismiss(page, 'Angolo non valido: inserire un valore compreso tra 10 e 170 gradi!');
@@ -174,17 +208,34 @@ for (const { edition, key, half, halfLabel } of EDITIONS) {
     await expect(page.getByTestId('sliderStep')).toHaveText('1.0°');
     const knob = page.getByTestId('angleSlider').locator('[role=slider]');
     await knob.focus();
-    for (let i = 0; i < 10; i++) await knob.press('ArrowRight');
+    for (let i = 0; i < 25; i++) await knob.press('ArrowRight');
     // The slider sends only once it is a whole step away from the angle it sent last.
     const sliderSends = () =>
       keyPaths(requests, inst).filter((p) => p.startsWith(`/key/${key}/angle/`)).slice(1).map((p) => Number(p.split('/').at(-1)));
     await expect.poll(() => sliderSends().length).toBeGreaterThan(1);
     const sends = sliderSends();
-    expect(sends.length).toBeLessThan(10);
+    expect(sends.length).toBeLessThan(25);
     sends.slice(1).forEach((a, i) => expect(a - sends[i]!).toBeGreaterThanOrEqual(1 - 1e-9));
     await expect(page.getByTestId('angleField')).toHaveValue(sends.at(-1)!.toFixed(1));
   });
 }
+
+test('a long half-hole label is drawn smaller, whole, in its column', async ({ page, instrument }) => {
+  const inst = await instrument({ edition: 'korvane' });
+  // The widest value the rows can show.
+  expect(await instrumentGet(inst, '/key/12/half/169.8_169.8')).toMatch(/^OK/);
+  await openMaintenance(page, { language: 'de' });
+  await pickKey(page, 12);
+  await expect(page.getByTestId('halfClosedLabel')).toHaveText(`${de_DE.halfFromClosed}: 169,8°`);
+  for (const side of ['halfClosed', 'halfOpen']) {
+    const value = page.getByTestId(`${side}Value`);
+    await expect(value).toHaveText(/°$/);
+    const column = page.getByTestId(`${side}Label`).locator('xpath=ancestor::div[contains(@class, "mc-label")]');
+    const [v, c] = [(await value.boundingBox())!, (await column.boundingBox())!];
+    expect(v.x + v.width).toBeLessThanOrEqual(c.x + c.width + 0.5);
+  }
+  expect(Number(await page.getByTestId('halfClosedLabel').getAttribute('data-scale'))).toBeLessThan(1);
+});
 
 for (const [serial, state, text, button] of [
   ['saved', '2', en_GB.backupSaved, en_GB.manageBackup],

@@ -66,6 +66,31 @@ test('FitRow that fits keeps scale 1 and spaces its children evenly', async ({ p
   expect(o.width).toBeCloseTo(140, 0);
 });
 
+test('FitRow: a parent that sizes to its content gets the children\'s widths without gaps', async ({ page }) => {
+  await open(page, 'fitrow-intrinsic');
+  await expect.poll(async () => (await box(page, 'card')).width).toBeCloseTo(180, 0);
+  // The gaps then make the spaced row scale just enough; the start row fits as it is.
+  const evenly = Number(await page.getByTestId('cardEvenly').getAttribute('data-scale'));
+  expect(evenly).toBeCloseTo((180 - 12) / 180, 3);
+  const [e1, e3] = [await box(page, 'e1'), await box(page, 'e3')];
+  const card = await box(page, 'card');
+  expect(e1.x - card.x).toBeCloseTo(3, 0);
+  expect(card.x + card.width - (e3.x + e3.width)).toBeCloseTo(3, 0);
+  expect(await page.getByTestId('cardStart').getAttribute('data-scale')).toBe('1');
+  expect((await box(page, 's3')).x + 70 - card.x).toBeCloseTo(180, 0);
+});
+
+test('FitRow: its baseline is its children\'s first, scaled with the row', async ({ page }) => {
+  await open(page, 'fitrow-intrinsic');
+  for (const name of ['fits', 'scaled']) {
+    const scale = Number(await page.getByTestId(`baselineRow_${name}`).getAttribute('data-scale'));
+    if (name === 'fits') expect(scale).toBe(1);
+    else expect(scale).toBeLessThan(1);
+    // The label outside the row stands on the baseline of the text drawn inside it.
+    await expect.poll(async () => (await box(page, `label_${name}`)).y - (await box(page, `kid_${name}`)).y).toBeCloseTo(0, 0);
+  }
+});
+
 test.describe('FitPage', () => {
   test('short content fills the screen: gaps at their maximum, no scrolling, banner at most 300 wide', async ({ page }) => {
     await open(page, 'fitpage-short');

@@ -14,7 +14,9 @@ export function sentSince(requests: string[], from: number): string[] {
 }
 
 /** Connects (or takes the demo) and opens the maintenance screen behind the service password. */
-export async function openMaintenance(page: Page, opts: { demo?: boolean; demoEdition?: 'tavelinor' } = {}): Promise<void> {
+export async function openMaintenance(
+  page: Page, opts: { demo?: boolean; demoEdition?: 'tavelinor'; language?: 'de' } = {},
+): Promise<void> {
   await openApp(page);
   await page.getByTestId('connectButton').click();
   if (opts.demo) {
@@ -27,6 +29,11 @@ export async function openMaintenance(page: Page, opts: { demo?: boolean; demoEd
     }
   } else {
     await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
+  }
+  if (opts.language) {
+    await page.getByTestId('languageButton').click();
+    await page.getByTestId(`language_${opts.language}`).click();
+    await expect(page.getByTestId('languageButton').locator('img')).toHaveAttribute('data-flag', opts.language);
   }
   await page.getByTestId('calibrationCard').click();
   await page.getByTestId('maintenanceSettings').click();

@@ -54,6 +54,43 @@ function FitRowScene() {
   );
 }
 
+/** A zero-size mark on the baseline of the text it ends. */
+const mark = (name: string) => <i data-testid={name} style={{ display: 'inline-block', width: 0, height: 0 }} />;
+
+const textKid = (name: string) => <span style={{ fontSize: 16 }}>Text{mark(name)}</span>;
+
+/** Rows inside parents that size to their content, and rows on a label's baseline. */
+function FitRowIntrinsicScene() {
+  return (
+    <div style={{ padding: 10 }}>
+      <div data-testid="card" style={{ display: 'inline-block', background: '#eee' }}>
+        <FitRow mainAxisAlignment="spaceEvenly" testId="cardEvenly">
+          {box(50, 20, 'e1')}
+          {box(60, 20, 'e2')}
+          {box(70, 20, 'e3')}
+        </FitRow>
+        <FitRow testId="cardStart">
+          {box(50, 20, 's1')}
+          {box(60, 20, 's2')}
+          {box(70, 20, 's3')}
+        </FitRow>
+      </div>
+      {[['fits', 400], ['scaled', 120]].map(([name, width]) => (
+        <div key={name} style={{ display: 'flex', alignItems: 'baseline', width: width as number, marginTop: 20 }}>
+          <span style={{ fontSize: 20, flex: 'none' }}>L{mark(`label_${name}`)}</span>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+            <FitRow testId={`baselineRow_${name}`}>
+              {box(40, 60, `tall_${name}`)}
+              {textKid(`kid_${name}`)}
+              <span style={{ fontSize: 30 }}>Big</span>
+            </FitRow>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function FitPageScene({ tall }: { tall: boolean }) {
   const h = tall ? 400 : 100;
   return (
@@ -126,6 +163,7 @@ function rootPage(scene: string): Page {
       <IonContent>
         <div data-testid="scene" data-locale-text={translate('back')}>
           {scene === 'fitrow' && <FitRowScene />}
+          {scene === 'fitrow-intrinsic' && <FitRowIntrinsicScene />}
           {scene === 'fitpage-short' && <FitPageScene tall={false} />}
           {scene === 'fitpage-tall' && <FitPageScene tall />}
           {scene === 'pagedtext' && <PagedTextScene />}
