@@ -1,12 +1,14 @@
-import { it_IT } from './locales/it_IT';
 import { LOCALES, type LocaleName, type TranslationKey } from './keys';
 
 export const FALLBACK_LOCALE: LocaleName = 'it_IT';
 
 type Table = Record<TranslationKey, string>;
 
-// The fallback locale ships with the first page; the others load when chosen.
-const loaders: Record<Exclude<LocaleName, 'it_IT'>, () => Promise<Table>> = {
+// Each table loads when its locale is chosen, so the first page carries only
+// the user's texts. Every table has every key; the fallback is needed only
+// when the chosen table cannot load.
+const loaders: Record<LocaleName, () => Promise<Table>> = {
+  it_IT: () => import('./locales/it_IT').then((m) => m.it_IT),
   en_GB: () => import('./locales/en_GB').then((m) => m.en_GB),
   pt_BR: () => import('./locales/pt_BR').then((m) => m.pt_BR),
   de_DE: () => import('./locales/de_DE').then((m) => m.de_DE),
@@ -14,7 +16,7 @@ const loaders: Record<Exclude<LocaleName, 'it_IT'>, () => Promise<Table>> = {
   es_ES: () => import('./locales/es_ES').then((m) => m.es_ES),
 };
 
-const loaded: Partial<Record<LocaleName, Readonly<Record<string, string>>>> = { it_IT };
+const loaded: Partial<Record<LocaleName, Readonly<Record<string, string>>>> = {};
 const pending = new Map<LocaleName, Promise<void>>();
 
 /** Makes a locale's texts available; resolves once they are. A failed load may be tried again. */
@@ -22,7 +24,7 @@ export function loadLocale(locale: LocaleName): Promise<void> {
   if (loaded[locale]) return Promise.resolve();
   let p = pending.get(locale);
   if (!p) {
-    p = loaders[locale as Exclude<LocaleName, 'it_IT'>]().then(
+    p = loaders[locale]().then(
       (table) => {
         loaded[locale] = table;
         pending.delete(locale);
@@ -57,7 +59,8 @@ export async function setCurrentLocale(locale: LocaleName): Promise<void> {
   try {
     await loadLocale(locale);
   } catch {
-    // Texts not reachable: lookups fall back to the Italian ones.
+    // Texts not reachable: lookups fall back to the Italian ones, if those load.
+    await loadLocale(FALLBACK_LOCALE).catch(() => undefined);
   }
   current = locale;
   listeners.forEach((l) => l());
