@@ -4,9 +4,10 @@
 // Chromium with 4x CPU throttling (5 runs), for the app and for a minimal
 // Ionic React starter (scripts/bench-starter) built in the same run with the
 // same versions and plugins, and the app's figures as ratios of the
-// starter's; then the software update run of each edition against the
-// instrument program on loopback (scripts/bench-update.mjs). A benchmark,
-// not a test.
+// starter's (the starter waits the same 100 ms before its first render as
+// the app does); then the software update run of each edition against the
+// instrument program on loopback (scripts/bench-update.mjs), and the
+// screen-open times (scripts/bench-screens.mjs). A benchmark, not a test.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -14,6 +15,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { measureUpdateRuns } from './bench-update.mjs';
+import { measureScreenOpens } from './bench-screens.mjs';
 
 const RUNS = 5;
 // The update run starts an instrument on port 5524 of this loopback net
@@ -25,6 +27,8 @@ const env = {
   VITE_INSTRUMENT_HOST: `${NET}.1`,
   VITE_INSTRUMENT_FALLBACK_HOST: `${NET}.2`,
   VITE_HOTSPOT_GATEWAY: `${NET}.1`,
+  // The screen-open run logs in to the maintenance screen.
+  VITE_SERVICE_PASSWORD: 'bench-service',
 };
 
 /** A port that nothing on loopback uses right now, so parallel runs do not collide. */
@@ -42,8 +46,10 @@ const targets = [
   { name: 'app', outDir: resolve('dist-bench'), config: [] },
   { name: 'starter', outDir: resolve('dist-bench-starter'), config: ['--config', 'scripts/bench-starter/vite.config.ts'] },
 ];
-for (const t of targets) {
-  const b = spawnSync('npx', ['vite', 'build', ...t.config, '--outDir', t.outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env });
+// The starter's push page, for the screen-open run only.
+const push = { name: 'starterPush', outDir: resolve('dist-bench-starter-push'), config: ['--config', 'scripts/bench-starter/vite.config.ts'], env: { BENCH_PAGE: 'push' } };
+for (const t of [...targets, push]) {
+  const b = spawnSync('npx', ['vite', 'build', ...t.config, '--outDir', t.outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env: { ...env, ...t.env } });
   if (b.status !== 0) process.exit(1);
 }
 
@@ -99,15 +105,16 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ratio = (a, b) => Math.round((a / b) * 100) / 100;
 
 try {
-  for (const t of targets) {
+  for (const t of [...targets, push]) {
     const port = await freePort();
     t.origin = `http://127.0.0.1:${port}`;
     servers.push(spawn('npx', ['vite', 'preview', ...t.config, '--outDir', t.outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
       stdio: 'ignore',
       detached: true,
+      env: { ...env, ...t.env },
     }));
   }
-  for (const t of targets) await waitUp(t.origin);
+  for (const t of [...targets, push]) await waitUp(t.origin);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=127.0.0.0/8'],
@@ -126,6 +133,7 @@ try {
   }
   const [app, starter] = targets;
   const updateRun = await measureUpdateRuns(browser, app.origin, `${NET}.1`);
+  const screenOpens = await measureScreenOpens(browser, app.origin, push.origin, `${NET}.1`, env.VITE_SERVICE_PASSWORD);
   await browser.close();
   const figures = (t) => ({ firstLoadJsGzipBytes: t.js, firstLoadCssGzipBytes: t.css, firstFrameMedianMs: median(t.times), firstFrameRunsMs: t.times });
   console.log(JSON.stringify({
@@ -134,6 +142,7 @@ try {
     firstLoadRatio: ratio(app.js + app.css, starter.js + starter.css),
     firstFrameRatio: ratio(median(app.times), median(starter.times)),
     updateRun,
+    screenOpens,
     budgetJsGzipBytes: 250_000,
   }));
 } finally {

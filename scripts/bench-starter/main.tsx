@@ -27,6 +27,9 @@ function Starter() {
   );
 }
 
+// The same fixed wait before the first render as the app makes at start, so
+// the first-frame ratio compares the work and not the wait.
+await new Promise((r) => setTimeout(r, 100));
 createRoot(document.getElementById('root')!).render(<Starter />);
 requestAnimationFrame(() =>
   requestAnimationFrame(() => {

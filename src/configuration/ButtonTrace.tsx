@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ScreenDeps } from '../app/deps';
 import { appDeps } from '../app/appDeps';
 import type { Page } from '../app/navigator';
@@ -6,9 +6,10 @@ import { useScreenState } from '../app/ScreenState';
 import { statePage, type PageViewProps } from '../app/statePage';
 import { PlatformButton } from '../ui/buttons';
 import { DemoBanner } from '../ui/layout';
-import { pythonHtml } from '../ui/pythonText';
+import { pythonLineHtml } from '../ui/pythonText';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ButtonTraceState } from './ButtonTraceState';
+import { AppendLogView, type LogReading } from './traceLogView';
 import './configuration.css';
 
 const GREEN = '#4caf50';
@@ -17,9 +18,6 @@ const LIGHT_BLUE = '#03a9f4';
 
 export function ButtonTrace({ state, close }: PageViewProps<ButtonTraceState>) {
   useScreenState(state);
-  const log = state.log;
-  // The highlighter escapes every character: the instrument's text is never read as markup.
-  const html = useMemo(() => pythonHtml(log), [log]);
   return (
     <>
       <ScreenHeader title="" onBack={close} />
@@ -33,10 +31,26 @@ export function ButtonTrace({ state, close }: PageViewProps<ButtonTraceState>) {
           <PlatformButton background={LIGHT_BLUE} testId="traceReset" onPress={() => state.reset()}>RESET</PlatformButton>
         </div>
         <div style={{ height: 20, flex: 'none' }} />
-        <pre className="trace-log hljs-view" data-testid="traceLog" dangerouslySetInnerHTML={{ __html: html }} />
+        <TraceLog log={state} lines={state.lines} />
       </div>
     </>
   );
+}
+
+/**
+ * The log, coloured line by line as lines come in: a render appends the new
+ * lines and leaves those already shown alone, so a long log costs no more
+ * per event than a short one. The highlighter escapes every character: the
+ * instrument's text is never read as markup.
+ */
+function TraceLog({ log, lines }: { log: LogReading; lines: readonly string[] }) {
+  const el = useRef<HTMLPreElement>(null);
+  const view = useRef<AppendLogView | null>(null);
+  useLayoutEffect(() => {
+    view.current ??= new AppendLogView(el.current!, pythonLineHtml);
+    view.current.sync(log);
+  }, [log, lines]);
+  return <pre ref={el} className="trace-log hljs-view" data-testid="traceLog" />;
 }
 
 /** The button event trace, opened from the maintenance screen. */

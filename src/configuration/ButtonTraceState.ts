@@ -12,6 +12,9 @@ export class ButtonTraceState extends ScreenState {
   traceOn = false;
   /** The log's lines, oldest first, each with its line break. */
   lines: string[] = [];
+  /** Lines appended and RESET presses so far: the log view tells its new lines by them. */
+  appended = 0;
+  resets = 0;
   /** A trace/on or trace/off is waiting for its reply. */
   switching = false;
   private readonly _poller: Poller;
@@ -45,6 +48,7 @@ export class ButtonTraceState extends ScreenState {
 
   private _append(lines: string[]): void {
     if (lines.length === 0) return;
+    this.appended += lines.length;
     const all = this.lines.concat(lines);
     this.lines = all.length > MAX_LOG_LINES ? all.slice(all.length - MAX_LOG_LINES) : all;
     this.changed();
@@ -71,6 +75,7 @@ export class ButtonTraceState extends ScreenState {
 
   reset(): void {
     this.lines = [];
+    this.resets++;
     this.changed();
   }
 }

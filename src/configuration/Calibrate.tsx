@@ -77,7 +77,11 @@ export const appOpeners: CalibrateOpeners = {
     microtonal: async (args, deps) => (await import('./Microtonal')).microtonalPage(args, deps),
   },
   fileUpdate: async (args, deps) => (await import('../upkeep/FileUpdate')).fileUpdatePage(args, deps),
-  passwordSheet: openPasswordSheet,
+  // The maintenance screen's code loads while the password is checked.
+  passwordSheet: (check) => {
+    void import('./ManualCalibrate').catch(() => undefined);
+    return openPasswordSheet(check);
+  },
 };
 
 /** The configuration menu, opened from the home page. */

@@ -30,9 +30,9 @@ function openers(over: Partial<CalibrateOpeners> = {}): CalibrateOpeners {
       trill: page('TrillCalibrate'), microtonal: page('Microtonal'),
     },
     fileUpdate: page('FileUpdate'),
-    passwordSheet: async () => {
+    passwordSheet: async (check) => {
       sheets++;
-      return sheetAnswer;
+      return sheetAnswer === null ? null : check(sheetAnswer);
     },
     checkPassword: async (t) => t === 'Right-Pass',
     ...over,

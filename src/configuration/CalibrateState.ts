@@ -21,8 +21,8 @@ export interface CalibrateOpeners {
   manualCalibrate: PageOpener<{ demo: boolean }> | null;
   settings: Partial<Record<SettingsTarget, PageOpener<{ demo: boolean }>>>;
   fileUpdate: PageOpener<{ demo: boolean; withReminder: boolean }> | null;
-  /** Shows the password sheet; resolves with the typed text once it closed by its button, else null. */
-  passwordSheet: () => Promise<string | null>;
+  /** Shows the password sheet, whose button runs `check` on the typed text; resolves with its answer, or null when dismissed. */
+  passwordSheet: (check: (typed: string) => Promise<boolean>) => Promise<boolean | null>;
   /** Compares a typed text with the service password. */
   checkPassword?: (typed: string) => Promise<boolean>;
 }
@@ -100,17 +100,16 @@ export class CalibrateState extends ScreenState {
       return;
     }
     if (this.disposed) return;
-    const typed = await this.openers.passwordSheet();
-    if (typed === null) return;
-    await this.checkPwd(typed);
+    // A right password opens the maintenance screen once the sheet has closed; a wrong one nothing.
+    if ((await this.openers.passwordSheet((typed) => this.checkPwd(typed))) === true && !this.disposed) this._openManual();
   }
 
-  /** The sheet has closed with `typed`: a right password opens the maintenance screen, a wrong one nothing. */
-  async checkPwd(typed: string): Promise<void> {
+  /** True when `typed` is the service password, which is then remembered. */
+  async checkPwd(typed: string): Promise<boolean> {
     const check = this.openers.checkPassword ?? ((t: string) => isServicePassword(t));
-    if (!(await check(typed))) return;
+    if (!(await check(typed))) return false;
     void this.deps.prefs().setBool(PASSWORD_KEY, true).catch(() => undefined);
-    if (!this.disposed) this._openManual();
+    return true;
   }
 
   private _openManual(): void {

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import i18next from 'i18next';
 import { formatNumber, languageIndexForPhone, languageIndexFromPreferences, localeCodes, setLanguage } from './language';
-import { currentLocale, initTranslations, translate } from './translate';
+import { currentLocale, initTranslations, resetLocaleForTest, translate } from './translate';
 import { link, resetLinkState } from '../link/linkState';
 import { setConsoleSink } from '../link/console';
 import { setHttpTransport } from '../platform/http';
@@ -14,7 +13,7 @@ let http: ReturnType<typeof fakeTransport>;
 beforeAll(() => initTranslations());
 beforeEach(async () => {
   resetLinkState();
-  await i18next.changeLanguage('cimode');
+  resetLocaleForTest();
   prefs = new TypedPreferences(memoryBackend());
   setPreferencesForTest(prefs);
   http = fakeTransport(() => 'OK');

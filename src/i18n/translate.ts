@@ -1,13 +1,14 @@
-import i18next from 'i18next';
-import { it_IT } from './locales/it_IT';
 import { LOCALES, type LocaleName, type TranslationKey } from './keys';
 
 export const FALLBACK_LOCALE: LocaleName = 'it_IT';
 
 type Table = Record<TranslationKey, string>;
 
-// The fallback locale ships with the first page; the others load when chosen.
-const loaders: Record<Exclude<LocaleName, 'it_IT'>, () => Promise<Table>> = {
+// Each table loads when its locale is chosen, so the first page carries only
+// the user's texts. Every table has every key; the fallback is needed only
+// when the chosen table cannot load.
+const loaders: Record<LocaleName, () => Promise<Table>> = {
+  it_IT: () => import('./locales/it_IT').then((m) => m.it_IT),
   en_GB: () => import('./locales/en_GB').then((m) => m.en_GB),
   pt_BR: () => import('./locales/pt_BR').then((m) => m.pt_BR),
   de_DE: () => import('./locales/de_DE').then((m) => m.de_DE),
@@ -15,53 +16,59 @@ const loaders: Record<Exclude<LocaleName, 'it_IT'>, () => Promise<Table>> = {
   es_ES: () => import('./locales/es_ES').then((m) => m.es_ES),
 };
 
-const loaded: Partial<Record<LocaleName, Record<string, string>>> = { it_IT };
+const loaded: Partial<Record<LocaleName, Readonly<Record<string, string>>>> = {};
+const pending = new Map<LocaleName, Promise<void>>();
 
-/** Makes a locale's texts available; resolves once they are. */
-export async function loadLocale(locale: LocaleName): Promise<void> {
-  if (loaded[locale]) return;
-  const table = await loaders[locale as Exclude<LocaleName, 'it_IT'>]();
-  loaded[locale] = table;
-  initTranslations();
-  i18next.addResourceBundle(locale, 'translation', table, true, true);
+/** Makes a locale's texts available; resolves once they are. A failed load may be tried again. */
+export function loadLocale(locale: LocaleName): Promise<void> {
+  if (loaded[locale]) return Promise.resolve();
+  let p = pending.get(locale);
+  if (!p) {
+    p = loaders[locale]().then(
+      (table) => {
+        loaded[locale] = table;
+        pending.delete(locale);
+      },
+      (e: unknown) => {
+        pending.delete(locale);
+        throw e;
+      },
+    );
+    pending.set(locale, p);
+  }
+  return p;
 }
 
-let ready = false;
+let fallbackSet = false;
+let current: LocaleName | null = null;
+const listeners = new Set<() => void>();
 
-/** Hands the table to the translation store, once, with the fallback locale. */
+/** Sets the fallback locale it_IT; called by the root when it first builds. */
 export function initTranslations(): void {
-  if (ready) return;
-  ready = true;
-  void i18next.init({
-    resources: Object.fromEntries(Object.entries(loaded).map(([l, t]) => [l, { translation: t }])),
-    // No current locale until the home page sets one: keys show as keys.
-    lng: 'cimode',
-    fallbackLng: FALLBACK_LOCALE,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false, prefix: '\u0000{', suffix: '}\u0000' },
-    returnNull: false,
-    returnEmptyString: false,
-    load: 'currentOnly',
-    initAsync: false,
-  });
+  fallbackSet = true;
 }
 
 /** The current locale, or null before the first one was set. */
 export function currentLocale(): LocaleName | null {
-  const l = i18next.language;
-  return (LOCALES as readonly string[]).includes(l) ? (l as LocaleName) : null;
+  return current;
 }
 
-/** Sets the current locale; every later lookup uses it. */
+/** Sets the current locale once its texts are in (Italian ones if they cannot load); tells the listeners. */
 export async function setCurrentLocale(locale: LocaleName): Promise<void> {
   initTranslations();
   try {
     await loadLocale(locale);
   } catch {
-    // Texts not reachable: lookups fall back to the Italian ones.
+    // Texts not reachable: lookups fall back to the Italian ones, if those load.
+    await loadLocale(FALLBACK_LOCALE).catch(() => undefined);
   }
-  await i18next.changeLanguage(locale);
+  current = locale;
+  listeners.forEach((l) => l());
+}
+
+/** Back to no current locale: every key shows as itself (tests). */
+export function resetLocaleForTest(): void {
+  current = null;
 }
 
 /**
@@ -74,20 +81,27 @@ export function translate(key: TranslationKey): string {
 
 /** Like translate, for texts that may not be keys ("Ok" shows as it is). */
 export function translateAny(key: string): string {
-  const cur = currentLocale();
+  const cur = current;
   if (cur === null) return key;
-  const table = loaded as Record<string, Record<string, string>>;
-  const own = table[cur]?.[key];
+  const own = loaded[cur]?.[key];
   if (own !== undefined) return own;
-  const lang = cur.slice(0, 2);
+  const lang = cur.slice(0, cur.indexOf('_'));
   for (const l of LOCALES) {
-    if (l !== cur && l.startsWith(lang) && table[l]?.[key] !== undefined) return table[l][key]!;
+    if (l !== cur && l.startsWith(lang + '_')) {
+      const t = loaded[l]?.[key];
+      if (t !== undefined) return t;
+    }
   }
-  return table[FALLBACK_LOCALE]?.[key] ?? key;
+  if (!fallbackSet) return key;
+  return loaded[FALLBACK_LOCALE]?.[key] ?? key;
 }
 
 /** Subscribes to locale changes; returns the unsubscribe function. */
 export function onLocaleChange(l: () => void): () => void {
-  i18next.on('languageChanged', l);
-  return () => i18next.off('languageChanged', l);
+  // A wrapper per subscription, so one listener added twice is told twice and removed once.
+  const once = () => l();
+  listeners.add(once);
+  return () => {
+    listeners.delete(once);
+  };
 }

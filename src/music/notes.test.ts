@@ -1,19 +1,19 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import i18next from 'i18next';
 import { getNoteByRange, getNoteRange, getNoteString, noteLabel } from './notes';
 import { link, resetLinkState } from '../link/linkState';
-import { initTranslations, setCurrentLocale } from '../i18n/translate';
+import { initTranslations, resetLocaleForTest, setCurrentLocale } from '../i18n/translate';
 import type { LocaleName } from '../i18n/keys';
 
 beforeAll(() => initTranslations());
 afterEach(async () => {
   resetLinkState();
-  await i18next.changeLanguage('cimode');
+  resetLocaleForTest();
 });
 
 async function use(edition: string, locale: LocaleName | null) {
   link.instrumentName = edition;
-  await (locale ? setCurrentLocale(locale) : i18next.changeLanguage('cimode'));
+  if (locale) await setCurrentLocale(locale);
+  else resetLocaleForTest();
 }
 
 // The chromatic scale from C, as each language names it.

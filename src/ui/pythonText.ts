@@ -15,3 +15,9 @@ export const TAB = ' '.repeat(8);
 export function pythonHtml(text: string): string {
   return hljs.highlight(text.replace(/\t/g, TAB), { language: 'python', ignoreIllegals: true }).value;
 }
+
+/** One line of program text as HTML (see pythonHtml), its line break kept as it is. */
+export function pythonLineHtml(line: string): string {
+  const end = line.endsWith('\n') ? '\n' : '';
+  return pythonHtml(end ? line.slice(0, -1) : line) + end;
+}

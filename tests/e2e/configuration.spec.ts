@@ -114,7 +114,35 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await page.getByTestId('maintenanceSettings').click();
     await expect(page.getByTestId('passwordField')).toHaveValue('');
     await page.getByTestId('passwordField').fill('e2e-service');
-    await page.getByTestId('passwordLogin').click();
+    // The button shows that it works in the next frame, takes no second tap,
+    // and frames keep coming while the hash runs.
+    const login = await page.evaluate(() => new Promise<{ busyNextFrame: boolean; sameAfterSecondTap: boolean; longestGapMs: number }>((resolve) => {
+      const button = document.querySelector('[data-testid="passwordLogin"]') as HTMLElement & { disabled: boolean };
+      button.click();
+      let busyNextFrame = false;
+      let sameAfterSecondTap = false;
+      let first = true;
+      let last = 0;
+      let longestGapMs = 0;
+      const started = performance.now();
+      const frame = (now: number) => {
+        if (first) {
+          first = false;
+          busyNextFrame = button.disabled && button.querySelector('[data-testid="passwordChecking"]') !== null;
+          button.click();
+          sameAfterSecondTap = button.disabled;
+        } else {
+          longestGapMs = Math.max(longestGapMs, now - last);
+        }
+        last = now;
+        if (document.querySelector('[data-testid="passwordLogin"]') === null || now - started > 15_000) resolve({ busyNextFrame, sameAfterSecondTap, longestGapMs });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }));
+    expect(login.busyNextFrame).toBe(true);
+    expect(login.sameAfterSecondTap).toBe(true);
+    expect(login.longestGapMs).toBeLessThan(250);
     await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
     await expect(visible(page)).toHaveAttribute('data-page', 'ManualCalibrate');
     await expect.poll(() => page.evaluate(() => new Promise<boolean>((resolve) => {

@@ -1,0 +1,1 @@
+export const ITEMS = Array.from({ length: 12 }, (_, i) => `Item ${i + 1}`);
