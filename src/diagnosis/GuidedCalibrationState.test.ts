@@ -5,7 +5,8 @@ import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import type { MessageValues, ServiceRunner } from '../platform/serviceRunner';
 import { overlays } from '../ui/overlayStore';
 import { resetLinkState, setInstrumentName } from '../link/linkState';
-import { GuidedCalibrationState, type DoCalibrateOpener } from './GuidedCalibrationState';
+import type { Openers } from '../app/openers';
+import { GuidedCalibrationState } from './GuidedCalibrationState';
 
 /** A service runner that records what the screen sends and lets the test speak for the service. */
 class FakeRunner implements ServiceRunner {
@@ -43,7 +44,7 @@ let fake: FakeDeps;
 let runner: FakeRunner;
 let notified: string[];
 
-function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: boolean; doCalibrate?: DoCalibrateOpener } = {}) {
+function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: boolean; doCalibrate?: Openers['doCalibrate'] } = {}) {
   const inst = fakeInstrument({
     '/selfDiagnosisPace': '8',
     '/selfDiagnosisPlan/*': '[3, 1, 7]',
@@ -63,7 +64,7 @@ function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: bo
       requestPermissions: async () => null,
       notify: async (t) => void notified.push(t),
     },
-    opts.doCalibrate ?? null,
+    { doCalibrate: opts.doCalibrate },
   );
   s.open();
   return { s, inst };
@@ -335,7 +336,7 @@ describe('running', () => {
 });
 
 describe('the re-check of a key', () => {
-  async function withResults(doCalibrate?: DoCalibrateOpener) {
+  async function withResults(doCalibrate?: Openers['doCalibrate']) {
     const t = screen({}, { doCalibrate });
     t.s.selectNote(5);
     await flush();
