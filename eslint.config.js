@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Folders a layer may not reach, as import paths relative to it.
+const LAYER_FORBIDS = '^(\\.\\./)+(ui|i18n|app)(/|$)';
+// The screen groups, as seen from src/app/.
+const FEATURES = '^\\.\\./(configuration|diagnosis|home|playing|transposition|upkeep)(/|$)';
+// A selector's regex ends at a bare slash.
+const inSelector = (regex) => regex.replaceAll('/', '\\/');
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'instrument', 'test-results', 'playwright-report', 'android', 'ios', 'src/upkeep/generated'] },
   js.configs.recommended,
@@ -35,11 +42,31 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+(ui|i18n|app)(/|$)',
+              regex: LAYER_FORBIDS,
               message: 'src/link and src/platform do not import ui/, i18n/ or app/.',
             },
           ],
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/${inSelector(LAYER_FORBIDS)}/]`,
+          message: 'src/link and src/platform do not import ui/, i18n/ or app/, not even on demand.',
+        },
+      ],
+    },
+  },
+  {
+    // The app's frame knows no screen group; only the root names the home page,
+    // and the screens open one another through their own openers.
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['src/app/MyApp.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: FEATURES, message: 'Only src/app/MyApp.tsx names a screen group.' }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${inSelector(FEATURES)}/]`, message: 'Only src/app/MyApp.tsx names a screen group.' },
       ],
     },
   },

@@ -1,8 +1,8 @@
 import { appDeps } from './appDeps';
 import type { ScreenDeps } from './deps';
-import { homePage } from '../home/homePage';
+import { rootPage } from './MyApp';
 
 /** A new home page in place of the whole stack: it starts as at app start and must connect again. */
 export function restartApp(deps: ScreenDeps = appDeps): void {
-  deps.nav.replaceAll(homePage(deps));
+  deps.nav.replaceAll(rootPage(deps));
 }

@@ -33,14 +33,3 @@ export function statePage<S extends PageState>(
   state.open();
   return page;
 }
-
-/**
- * Pushes a page whose chunk is still loading, unless `owner` has closed
- * meanwhile: then the page, already opened, is let go instead.
- */
-export function pushWhenLoaded(owner: ScreenState, nav: Navigator, page: Promise<Page>): void {
-  void page.then((p) => {
-    if (owner.disposed) p.dispose?.();
-    else void nav.push(p);
-  });
-}

@@ -9,7 +9,7 @@ import { PlatformButton } from '../ui/buttons';
 import { DemoBanner } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useViewport } from '../ui/viewport';
-import { AutoCalibrateState, type AutoCalibrateOpeners } from './AutoCalibrateState';
+import { AutoCalibrateState, type ChooserOpeners } from './AutoCalibrateState';
 import { keyNumber } from './keySets';
 import './configuration.css';
 
@@ -70,7 +70,7 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
   );
 }
 
-export const appOpeners: AutoCalibrateOpeners = {
+export const appOpeners: Required<ChooserOpeners> = {
   doCalibrate: async (args, deps) => (await import('./DoCalibrate')).doCalibratePage(args, deps),
   guidedCalibration: async (args, deps) => (await import('../diagnosis/GuidedCalibration')).guidedCalibrationPage(args, deps),
 };
@@ -79,7 +79,7 @@ export const appOpeners: AutoCalibrateOpeners = {
 export function autoCalibratePage(
   args: { demo: boolean; instrumentVersion: number },
   deps: ScreenDeps = appDeps,
-  openers: AutoCalibrateOpeners = appOpeners,
+  openers: ChooserOpeners = appOpeners,
 ): Page {
   return statePage('AutoCalibrate', new AutoCalibrateState(args.demo, args.instrumentVersion, deps, openers), AutoCalibrate, deps.nav);
 }

@@ -120,11 +120,43 @@ describe('key grid', () => {
   it('a key and "calibAll" open the run', async () => {
     const s = chooser({ demo: true });
     s.calibKey(12);
+    await flush();
+    fake.nav.pop();
+    await flush();
     s.calibAll();
     await flush();
     expect(opened).toEqual([
       { name: 'DoCalibrate', args: { servoIndex: 12, all: false, demo: true } },
       { name: 'DoCalibrate', args: { servoIndex: 0, all: true, demo: true } },
     ]);
+  });
+});
+
+describe('presses while a screen opens', () => {
+  const ready = JSON.stringify(ones(26));
+  it.each<[string, (s: AutoCalibrateState) => unknown, string]>([
+    ['"calibAll"', (s) => s.calibAll(), 'DoCalibrate'],
+    ['a key', (s) => s.calibKey(3), 'DoCalibrate'],
+    ['a key, then another', (s) => (opened.length === 0 ? s.calibKey(3) : s.calibKey(5)), 'DoCalibrate'],
+    ['"selfDiagnosis"', (s) => s.checkAutodiagnosisReady(), 'GuidedCalibration'],
+  ])('a double tap on %s opens one page', async (_name, press, name) => {
+    fakeInstrument({ '/targetCurrentDelta': ready });
+    await fake.prefs.setBool(DISCLAIMER_KEY, true);
+    const s = chooser();
+    void press(s);
+    void press(s);
+    await flush();
+    expect(fake.nav.snapshot().map((e) => e.page.name)).toEqual(['root', name]);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('a run whose chooser closed while it loaded is never pushed', async () => {
+    await fake.prefs.setBool(DISCLAIMER_KEY, true);
+    const s = chooser();
+    s.calibAll();
+    s.dispose();
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(fake.nav.snapshot().map((e) => e.page.name)).toEqual(['root']);
   });
 });

@@ -1,23 +1,18 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
-import type { Page } from '../app/navigator';
-import { pushWhenLoaded } from '../app/statePage';
+import { openScreen, type Openers } from '../app/openers';
 import { translate } from '../i18n/translate';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { targetCurrentDeltaReply, targetsFrom } from './calibrationRequests';
 import { badTargetPositions, editionKeys } from './keySets';
-import type { PageOpener } from './CalibrateState';
 
 export const DISCLAIMER_KEY = 'calibrateDisclaimer';
 
 /** Versions above this one have the guided diagnosis (the clarinet edition always has it). */
 export const DIAGNOSIS_MIN_VERSION = 1310;
 
-export interface AutoCalibrateOpeners {
-  doCalibrate: PageOpener<{ servoIndex: number; all: boolean; demo: boolean }>;
-  /** The guided diagnosis; null while this build has none. */
-  guidedCalibration: PageOpener<{ demo: boolean }> | null;
-}
+/** The screens the chooser opens. */
+export type ChooserOpeners = Partial<Pick<Openers, 'doCalibrate' | 'guidedCalibration'>>;
 
 /**
  * The targets are set up when no position outside the skip list is below 1.
@@ -34,7 +29,7 @@ export class AutoCalibrateState extends ScreenState {
     readonly demo: boolean,
     readonly instrumentVersion: number,
     private readonly deps: ScreenDeps,
-    private readonly openers: AutoCalibrateOpeners,
+    private readonly openers: ChooserOpeners,
   ) {
     super();
   }
@@ -74,11 +69,11 @@ export class AutoCalibrateState extends ScreenState {
   }
 
   calibAll(): void {
-    this._push(this.openers.doCalibrate({ servoIndex: 0, all: true, demo: this.demo }, this.deps));
+    void openScreen(this, this.deps, this.openers.doCalibrate, { servoIndex: 0, all: true, demo: this.demo });
   }
 
   calibKey(index: number): void {
-    this._push(this.openers.doCalibrate({ servoIndex: index, all: false, demo: this.demo }, this.deps));
+    void openScreen(this, this.deps, this.openers.doCalibrate, { servoIndex: index, all: false, demo: this.demo });
   }
 
   async checkAutodiagnosisReady(): Promise<void> {
@@ -109,11 +104,7 @@ export class AutoCalibrateState extends ScreenState {
   }
 
   private _openDiagnosis(): void {
-    const opener = this.openers.guidedCalibration;
-    if (opener) this._push(opener({ demo: this.demo }, this.deps));
+    void openScreen(this, this.deps, this.openers.guidedCalibration, { demo: this.demo });
   }
 
-  private _push(page: Promise<Page>): void {
-    pushWhenLoaded(this, this.deps.nav, page);
-  }
 }

@@ -7,7 +7,7 @@ import { translate } from '../i18n/translate';
 import { PlatformButton } from '../ui/buttons';
 import { DemoBanner } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { CalibrateState, type CalibrateOpeners } from './CalibrateState';
+import { CalibrateState, type MenuOpeners, type PasswordPrompt } from './CalibrateState';
 import type { MenuEntry } from './menuEntries';
 import { openPasswordSheet } from './PasswordForm';
 import './configuration.css';
@@ -66,19 +66,20 @@ export function Calibrate({ state, close }: PageViewProps<CalibrateState>) {
 }
 
 /** The screens the menu opens, each in its own chunk. */
-export const appOpeners: CalibrateOpeners = {
+export const appOpeners: Required<MenuOpeners> = {
   autoCalibrate: async (args, deps) => (await import('./AutoCalibrate')).autoCalibratePage(args, deps),
   manualCalibrate: async (args, deps) => (await import('./ManualCalibrate')).manualCalibratePage(args, deps),
-  settings: {
-    delay: async (args, deps) => (await import('./DelayCalibrate')).delayCalibratePage(args, deps),
-    fingering: async (args, deps) => (await import('./FingeringMode')).fingeringModePage(args, deps),
-    midi: async (args, deps) => (await import('./MidiMode')).midiModePage(args, deps),
-    trill: async (args, deps) => (await import('./TrillCalibrate')).trillCalibratePage(args, deps),
-    microtonal: async (args, deps) => (await import('./Microtonal')).microtonalPage(args, deps),
-  },
+  delay: async (args, deps) => (await import('./DelayCalibrate')).delayCalibratePage(args, deps),
+  fingering: async (args, deps) => (await import('./FingeringMode')).fingeringModePage(args, deps),
+  midi: async (args, deps) => (await import('./MidiMode')).midiModePage(args, deps),
+  trill: async (args, deps) => (await import('./TrillCalibrate')).trillCalibratePage(args, deps),
+  microtonal: async (args, deps) => (await import('./Microtonal')).microtonalPage(args, deps),
   fileUpdate: async (args, deps) => (await import('../upkeep/FileUpdate')).fileUpdatePage(args, deps),
+};
+
+const appPassword: PasswordPrompt = {
   // The maintenance screen's code loads while the password is checked.
-  passwordSheet: (check) => {
+  sheet: (check) => {
     void import('./ManualCalibrate').catch(() => undefined);
     return openPasswordSheet(check);
   },
@@ -88,7 +89,7 @@ export const appOpeners: CalibrateOpeners = {
 export function calibratePage(
   args: { demo: boolean; instrumentVersion: number },
   deps: ScreenDeps = appDeps,
-  openers: CalibrateOpeners = appOpeners,
+  openers: MenuOpeners = appOpeners,
 ): Page {
-  return statePage('Calibrate', new CalibrateState(args.demo, args.instrumentVersion, deps, openers), Calibrate, deps.nav);
+  return statePage('Calibrate', new CalibrateState(args.demo, args.instrumentVersion, deps, openers, appPassword), Calibrate, deps.nav);
 }

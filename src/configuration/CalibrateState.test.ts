@@ -3,7 +3,7 @@ import type { Page } from '../app/navigator';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, NOT_FOUND, type InstrumentAnswer } from '../test/fakeInstrument';
-import { CalibrateState, HOLD_MS, PASSWORD_KEY, type CalibrateOpeners } from './CalibrateState';
+import { CalibrateState, HOLD_MS, PASSWORD_KEY, type MenuOpeners } from './CalibrateState';
 import { extractVersion } from './calibrationRequests';
 import { menuEntries } from './menuEntries';
 
@@ -17,7 +17,7 @@ let opened: { name: string; args: unknown }[];
 let sheetAnswer: string | null;
 let sheets: number;
 
-function openers(over: Partial<CalibrateOpeners> = {}): CalibrateOpeners {
+function openers(over: MenuOpeners = {}): MenuOpeners {
   const page = (name: string) => async (args: unknown): Promise<Page> => {
     opened.push({ name, args });
     return { name, render: () => null };
@@ -25,22 +25,23 @@ function openers(over: Partial<CalibrateOpeners> = {}): CalibrateOpeners {
   return {
     autoCalibrate: page('AutoCalibrate'),
     manualCalibrate: page('ManualCalibrate'),
-    settings: {
-      delay: page('DelayCalibrate'), fingering: page('FingeringMode'), midi: page('MidiMode'),
-      trill: page('TrillCalibrate'), microtonal: page('Microtonal'),
-    },
+    delay: page('DelayCalibrate'), fingering: page('FingeringMode'), midi: page('MidiMode'),
+    trill: page('TrillCalibrate'), microtonal: page('Microtonal'),
     fileUpdate: page('FileUpdate'),
-    passwordSheet: async (check) => {
-      sheets++;
-      return sheetAnswer === null ? null : check(sheetAnswer);
-    },
-    checkPassword: async (t) => t === 'Right-Pass',
     ...over,
   };
 }
 
-function menu(demo = false, over: Partial<CalibrateOpeners> = {}) {
-  const s = new CalibrateState(demo, 1633, fake.deps, openers(over));
+const password = {
+  sheet: async (check: (typed: string) => Promise<boolean>) => {
+    sheets++;
+    return sheetAnswer === null ? null : check(sheetAnswer);
+  },
+  check: async (t: string) => t === 'Right-Pass',
+};
+
+function menu(demo = false, over: MenuOpeners = {}) {
+  const s = new CalibrateState(demo, 1633, fake.deps, openers(over), password);
   s.open();
   return s;
 }
@@ -92,6 +93,65 @@ describe('entries', () => {
   });
 });
 
+describe('presses while a screen opens', () => {
+  const stack = () => fake.nav.snapshot().map((e) => e.page.name);
+
+  it.each([
+    ['autoCalibrate', 'AutoCalibrate'],
+    ['delay', 'DelayCalibrate'],
+    ['fingering', 'FingeringMode'],
+    ['maintenance', 'ManualCalibrate'],
+  ] as const)('a double tap on %s opens one page; after it closed, a tap opens it again', async (target, name) => {
+    await fake.prefs.setBool(PASSWORD_KEY, true);
+    const s = menu();
+    s.tap(target);
+    s.tap(target);
+    await flush();
+    expect(stack()).toEqual(['root', name]);
+    fake.nav.pop();
+    await flush();
+    s.tap(target);
+    await flush();
+    expect(stack()).toEqual(['root', name]);
+    expect(opened).toHaveLength(2);
+  });
+
+  it('a tap on another entry while one loads opens nothing', async () => {
+    const s = menu();
+    s.tap('delay');
+    s.tap('midi');
+    await flush();
+    expect(stack()).toEqual(['root', 'DelayCalibrate']);
+  });
+
+  it('a second tap on the maintenance entry while the password sheet is up opens nothing', async () => {
+    let answer!: (typed: string) => void;
+    const s = new CalibrateState(false, 1633, fake.deps, openers(), {
+      sheet: (check) => {
+        sheets++;
+        return new Promise((r) => (answer = (typed) => r(check(typed))));
+      },
+      check: async (t) => t === 'Right-Pass',
+    });
+    s.tap('maintenance');
+    await flush();
+    s.tap('maintenance');
+    await flush();
+    answer('Right-Pass');
+    await flush();
+    expect([sheets, stack()]).toEqual([1, ['root', 'ManualCalibrate']]);
+  });
+
+  it('a screen whose menu closed while it loaded is never pushed', async () => {
+    const s = menu();
+    s.tap('autoCalibrate');
+    s.dispose();
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(stack()).toEqual(['root']);
+  });
+});
+
 describe('maintenance entry and password', () => {
   it('asks for the password until a right one was given, then never again', async () => {
     const s = menu();
@@ -109,6 +169,8 @@ describe('maintenance entry and password', () => {
     expect(opened).toEqual([{ name: 'ManualCalibrate', args: { demo: false } }]);
     expect(await fake.prefs.getBool(PASSWORD_KEY)).toBe(true);
 
+    fake.nav.pop();
+    await flush();
     s.tap('maintenance');
     await flush();
     expect(sheets).toBe(2);
@@ -123,7 +185,7 @@ describe('maintenance entry and password', () => {
   });
 
   it('a right password without the maintenance screen stores the flag and opens nothing', async () => {
-    const s = menu(false, { manualCalibrate: null });
+    const s = menu(false, { manualCalibrate: undefined });
     sheetAnswer = 'Right-Pass';
     s.tap('maintenance');
     await flush();
@@ -182,7 +244,7 @@ describe('the last entry', () => {
   });
 
   it('without the update screen a tap opens nothing', async () => {
-    const s = menu(false, { fileUpdate: null });
+    const s = menu(false, { fileUpdate: undefined });
     s.touchDown();
     s.touchUp();
     await flush();

@@ -1,7 +1,7 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import type { Page } from '../app/navigator';
-import { pushWhenLoaded } from '../app/statePage';
+import { openPage, openScreen, type Openers } from '../app/openers';
 import { translate } from '../i18n/translate';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { extractVersion, hostapdVersionReply } from './calibrationRequests';
@@ -11,20 +11,15 @@ import { isServicePassword } from './servicePassword';
 export const PASSWORD_KEY = 'password';
 export const HOLD_MS = 2000;
 
-export type PageOpener<A> = (args: A, deps: ScreenDeps) => Promise<Page>;
+/** The screens the menu opens; the maintenance entry opens the maintenance screen. */
+export type MenuOpeners = Partial<Pick<Openers, Exclude<MenuTarget, 'maintenance'> | 'manualCalibrate'>>;
 
-type SettingsTarget = Exclude<MenuTarget, 'autoCalibrate' | 'maintenance' | 'fileUpdate'>;
-
-/** The screens the menu opens, loaded on first use; null: not available in this build. */
-export interface CalibrateOpeners {
-  autoCalibrate: PageOpener<{ demo: boolean; instrumentVersion: number }>;
-  manualCalibrate: PageOpener<{ demo: boolean }> | null;
-  settings: Partial<Record<SettingsTarget, PageOpener<{ demo: boolean }>>>;
-  fileUpdate: PageOpener<{ demo: boolean; withReminder: boolean }> | null;
+/** The password asked before the maintenance screen. */
+export interface PasswordPrompt {
   /** Shows the password sheet, whose button runs `check` on the typed text; resolves with its answer, or null when dismissed. */
-  passwordSheet: (check: (typed: string) => Promise<boolean>) => Promise<boolean | null>;
+  sheet: (check: (typed: string) => Promise<boolean>) => Promise<boolean | null>;
   /** Compares a typed text with the service password. */
-  checkPassword?: (typed: string) => Promise<boolean>;
+  check?: (typed: string) => Promise<boolean>;
 }
 
 /** The configuration menu. */
@@ -39,7 +34,8 @@ export class CalibrateState extends ScreenState {
     readonly demo: boolean,
     readonly instrumentVersion: number,
     private readonly deps: ScreenDeps,
-    private readonly openers: CalibrateOpeners,
+    private readonly openers: MenuOpeners,
+    private readonly password: PasswordPrompt,
   ) {
     super();
   }
@@ -80,46 +76,40 @@ export class CalibrateState extends ScreenState {
     const demo = this.demo;
     switch (target) {
       case 'autoCalibrate':
-        this._push(this.openers.autoCalibrate({ demo, instrumentVersion: this.instrumentVersion }, this.deps));
+        void openScreen(this, this.deps, this.openers.autoCalibrate, { demo, instrumentVersion: this.instrumentVersion });
         return;
       case 'maintenance':
-        void this._maintenance();
+        // The password's dialogs count as part of the opening: a second tap meanwhile opens nothing.
+        void openPage(this, this.deps.nav, () => this._maintenance());
         return;
       case 'fileUpdate':
         return;
-      default: {
-        const opener = this.openers.settings[target];
-        if (opener) this._push(opener({ demo }, this.deps));
-      }
+      default:
+        void openScreen(this, this.deps, this.openers[target], { demo });
     }
   }
 
-  private async _maintenance(): Promise<void> {
-    if (await this.checkPasswordSaved()) {
-      if (!this.disposed) this._openManual();
-      return;
-    }
-    if (this.disposed) return;
+  private async _maintenance(): Promise<Page | null> {
+    if (await this.checkPasswordSaved()) return this._manualPage();
+    if (this.disposed) return null;
     // A right password opens the maintenance screen once the sheet has closed; a wrong one nothing.
-    if ((await this.openers.passwordSheet((typed) => this.checkPwd(typed))) === true && !this.disposed) this._openManual();
+    if ((await this.password.sheet((typed) => this.checkPwd(typed))) !== true || this.disposed) return null;
+    return this._manualPage();
   }
 
   /** True when `typed` is the service password, which is then remembered. */
   async checkPwd(typed: string): Promise<boolean> {
-    const check = this.openers.checkPassword ?? ((t: string) => isServicePassword(t));
+    const check = this.password.check ?? ((t: string) => isServicePassword(t));
     if (!(await check(typed))) return false;
     void this.deps.prefs().setBool(PASSWORD_KEY, true).catch(() => undefined);
     return true;
   }
 
-  private _openManual(): void {
+  private _manualPage(): Promise<Page | null> {
     const opener = this.openers.manualCalibrate;
-    if (opener) this._push(opener({ demo: this.demo }, this.deps));
+    return opener ? opener({ demo: this.demo }, this.deps) : Promise.resolve(null);
   }
 
-  private _push(page: Promise<Page>): void {
-    pushWhenLoaded(this, this.deps.nav, page);
-  }
 
   // The last entry: a short touch opens the software update, a hold of 2 s
   // shows the access-point version instead.
@@ -145,8 +135,7 @@ export class CalibrateState extends ScreenState {
     this.cancel(this._holdTimer);
     this._holdTimer = null;
     if (!wasDown || this.holdFired) return;
-    const opener = this.openers.fileUpdate;
-    if (opener) this._push(opener({ demo: this.demo, withReminder: false }, this.deps));
+    void openScreen(this, this.deps, this.openers.fileUpdate, { demo: this.demo, withReminder: false });
   }
 
   touchCancel(): void {

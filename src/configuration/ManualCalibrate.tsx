@@ -13,7 +13,7 @@ import { fitGapScale } from './gapFit';
 import { KeyView } from './KeyView';
 import { elasticGaps, Gap } from './mcLayout';
 import { ManualCalibrateState } from './ManualCalibrateState';
-import { appScreens, type ManualCalibrateScreens } from './manualCalibrateScreens';
+import { appTools, type ToolOpeners } from './manualCalibrateScreens';
 import { ToolsView } from './ToolsView';
 import './manualCalibrate.css';
 
@@ -72,7 +72,7 @@ export function ManualCalibrate({ state, close }: PageViewProps<ManualCalibrateS
 export function manualCalibratePage(
   args: { demo: boolean },
   deps: ScreenDeps = appDeps,
-  screens: ManualCalibrateScreens = appScreens(deps),
+  openers: ToolOpeners = appTools,
 ): Page {
-  return statePage('ManualCalibrate', new ManualCalibrateState(args.demo, deps, screens), ManualCalibrate, deps.nav);
+  return statePage('ManualCalibrate', new ManualCalibrateState(args.demo, deps, openers), ManualCalibrate, deps.nav);
 }

@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { Page } from '../app/navigator';
 import { setCurrentLocale, translate } from '../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, held, settle, type FakeInstrument } from '../test/fakeInstrument';
 import { fitGapScale } from './gapFit';
 import { ANGLE_INVALID, ManualCalibrateState } from './ManualCalibrateState';
-import type { ManualCalibrateScreens } from './manualCalibrateScreens';
+import type { ToolOpeners } from './manualCalibrateScreens';
 
 const KEY_REPLY = 'OK:95.2|101.4|22034.7';
 const HALF_REPLY = 'OK:95.2|101.4|22034.7|94.0|96.0';
 
 let fake: FakeDeps;
 let inst: FakeInstrument;
-let screens: { [K in keyof ManualCalibrateScreens]-?: Mock<NonNullable<ManualCalibrateScreens[K]>> };
+let screens: { [K in keyof ToolOpeners]-?: Mock<NonNullable<ToolOpeners[K]>> };
 
 beforeEach(async () => {
   await setCurrentLocale('en_GB');
@@ -32,13 +33,14 @@ beforeEach(async () => {
     '/input/*': 'OK',
     '/moveAll/90': 'OK',
   });
+  const page = (name: string) => async (): Promise<Page> => ({ name, render: () => null });
   screens = {
-    backup: vi.fn(async () => undefined as unknown),
-    logs: vi.fn(async () => undefined as unknown),
-    files: vi.fn(async () => undefined as unknown),
-    buttonTrace: vi.fn(async () => undefined as unknown),
-    closingForce: vi.fn(async () => undefined as unknown),
-    stressTests: vi.fn(async () => undefined as unknown),
+    backup: vi.fn(page('Backup')),
+    logs: vi.fn(page('Logs')),
+    files: vi.fn(page('Files')),
+    buttonTrace: vi.fn(page('ButtonTrace')),
+    closingForce: vi.fn(page('ClosingForce')),
+    stressTests: vi.fn(page('Scales')),
   };
 });
 
@@ -352,9 +354,20 @@ describe('moves', () => {
     const s = await withKey(4, { edition: 'tavelinor' });
     expect(s.hasClosingForce).toBe(true);
     inst.on('/key/4/get', 'OK:91.0|101.4|1');
+    const reads = () => inst.paths().filter((p) => p === '/key/4/get').length;
+    const before = reads();
+    const closed = s.openClosingForce();
+    // A second tap meanwhile opens nothing and reads nothing.
     await s.openClosingForce();
-    expect(screens.closingForce).toHaveBeenCalledWith({ demo: false, keyIndex: 4 });
+    await settle();
+    expect(fake.nav.snapshot().map((e) => e.page.name)).toEqual(['root', 'ClosingForce']);
+    expect(reads()).toBe(before);
+    expect(s.closeAngle).not.toBe(91);
+    fake.nav.pop();
+    await closed;
+    expect(screens.closingForce).toHaveBeenCalledWith({ demo: false, keyIndex: 4 }, fake.deps);
     expect(s.closeAngle).toBe(91);
+    expect(reads()).toBe(before + 1);
   });
 });
 
@@ -477,7 +490,7 @@ describe('tools', () => {
     const s = await opened();
     expect(s.logsAvailable).toBe(shown);
     s.openLogs();
-    expect(screens.logs).toHaveBeenCalledWith({ sizeJson: reply, serialId: 7 });
+    expect(screens.logs).toHaveBeenCalledWith({ sizeJson: reply, serialId: 7 }, fake.deps);
   });
 
   it('an unreadable serial reply after the status is shown keeps it', async () => {
@@ -489,12 +502,17 @@ describe('tools', () => {
 
   it('checks the backup again only when its screen closes with true', async () => {
     const s = await opened();
-    screens.backup.mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
-    await s.openBackup();
+    const closeWith = async (result: unknown) => {
+      const closed = s.openBackup();
+      await settle();
+      fake.nav.pop(result);
+      await closed;
+    };
+    await closeWith(undefined);
     expect(inst.paths().filter((p) => p === '/serial/get/0')).toHaveLength(1);
     inst.on('/serial/get/0', '"Missing"');
-    await s.openBackup();
-    expect(screens.backup).toHaveBeenCalledWith({ demo: false, backupState: 2, serialId: 7 });
+    await closeWith(true);
+    expect(screens.backup).toHaveBeenCalledWith({ demo: false, backupState: 2, serialId: 7 }, fake.deps);
     expect(s.backupState).toBe(0);
   });
 
@@ -600,14 +618,38 @@ describe('tools', () => {
     expect(s.traceState).toBe(state);
   });
 
+  it.each<[string, (s: ManualCalibrateState) => unknown, string]>([
+    ['files', (s) => s.openFiles(), 'Files'],
+    ['button check', (s) => s.openButtonTrace(), 'ButtonTrace'],
+    ['stress test', (s) => s.openStressTests(), 'Scales'],
+    ['logs', (s) => s.openLogs(), 'Logs'],
+    ['backup', (s) => s.openBackup(), 'Backup'],
+  ])('%s: a double tap opens one page; left before it loaded, it is never pushed', async (_name, press, name) => {
+    const s = await opened({ demo: true });
+    const stack = () => fake.nav.snapshot().map((e) => e.page.name);
+    void press(s);
+    void press(s);
+    await settle();
+    expect(stack()).toEqual(['root', name]);
+    fake.nav.pop();
+    await settle();
+    void press(s);
+    s.dispose();
+    await settle();
+    expect(stack()).toEqual(['root']);
+  });
+
   it('opens the stress tests of the playing menu', async () => {
     const s = await opened({ demo: true });
-    s.openStressTests();
-    s.openFiles();
-    s.openButtonTrace();
-    expect(screens.stressTests).toHaveBeenCalledWith({ demo: true, showStressTests: true });
-    expect(screens.files).toHaveBeenCalledWith({ demo: true });
-    expect(screens.buttonTrace).toHaveBeenCalledWith({ demo: true });
+    for (const open of [() => s.openStressTests(), () => s.openFiles(), () => s.openButtonTrace()]) {
+      open();
+      await settle();
+      fake.nav.pop();
+      await settle();
+    }
+    expect(screens.stressTests).toHaveBeenCalledWith({ demo: true, showStressTests: true }, fake.deps);
+    expect(screens.files).toHaveBeenCalledWith({ demo: true }, fake.deps);
+    expect(screens.buttonTrace).toHaveBeenCalledWith({ demo: true }, fake.deps);
   });
 });
 

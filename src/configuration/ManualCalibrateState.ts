@@ -1,4 +1,5 @@
 import type { ScreenDeps } from '../app/deps';
+import { openPage, openScreen } from '../app/openers';
 import { ScreenState } from '../app/ScreenState';
 import type { TranslationKey } from '../i18n/keys';
 import { translate } from '../i18n/translate';
@@ -17,7 +18,7 @@ import {
   readTask, saveKey, setCalibrationTrace, setInput, setKeyAngle, type KeyMove,
 } from './manualCalibrateRequests';
 import { getLocale, type FormatLocale } from './numberFormats';
-import type { ManualCalibrateScreens } from './manualCalibrateScreens';
+import type { ToolOpeners } from './manualCalibrateScreens';
 import {
   BACKUP_MISSING, BACKUP_SAVED, BACKUP_UNREAD, DEMO_SERIAL_REPLY, logsReadable, readTargetList, serialStatus,
   targetLines, UNLOCK_TOGGLES,
@@ -93,7 +94,7 @@ export class ManualCalibrateState extends ScreenState {
   constructor(
     readonly demo: boolean,
     private readonly deps: ScreenDeps,
-    private readonly screens: ManualCalibrateScreens,
+    private readonly openers: ToolOpeners,
     private readonly random: () => number = Math.random,
   ) {
     super();
@@ -421,10 +422,16 @@ export class ManualCalibrateState extends ScreenState {
   /** The closing-force screen; the key is read again when it closes. */
   async openClosingForce(): Promise<void> {
     if (this.keyLocked) return;
-    const closed = this.screens.closingForce?.({ demo: this.demo, keyIndex: this.selectedKey });
-    if (!closed) return;
-    await closed;
-    if (!this.disposed && this.selectedKey >= 0) await this.getKeyData(this.selectedKey);
+    const { closingForce } = this.openers;
+    if (!closingForce) return;
+    // Only the press that opened the screen reads the key again, not one ignored meanwhile.
+    let opened = false;
+    await openPage(this, this.deps.nav, async () => {
+      const page = await closingForce({ demo: this.demo, keyIndex: this.selectedKey }, this.deps);
+      opened = true;
+      return page;
+    });
+    if (opened && !this.disposed && this.selectedKey >= 0) await this.getKeyData(this.selectedKey);
   }
 
   // ---- half-hole rows --------------------------------------------------------
@@ -517,25 +524,24 @@ export class ManualCalibrateState extends ScreenState {
 
   /** The backup screen; its true means the instrument took a serial or a restore. */
   async openBackup(): Promise<void> {
-    const closed = this.screens.backup?.({ demo: this.demo, backupState: this.backupState, serialId: this.serialId });
-    if (!closed) return;
-    if ((await closed) === true && !this.disposed) await this.checkBackup();
+    const args = { demo: this.demo, backupState: this.backupState, serialId: this.serialId };
+    if ((await openScreen(this, this.deps, this.openers.backup, args)) === true && !this.disposed) await this.checkBackup();
   }
 
   openLogs(): void {
-    void this.screens.logs?.({ sizeJson: this.sizeJson, serialId: this.serialId });
+    void openScreen(this, this.deps, this.openers.logs, { sizeJson: this.sizeJson, serialId: this.serialId });
   }
 
   openFiles(): void {
-    void this.screens.files?.({ demo: this.demo });
+    void openScreen(this, this.deps, this.openers.files, { demo: this.demo });
   }
 
   openButtonTrace(): void {
-    void this.screens.buttonTrace?.({ demo: this.demo });
+    void openScreen(this, this.deps, this.openers.buttonTrace, { demo: this.demo });
   }
 
   openStressTests(): void {
-    void this.screens.stressTests({ demo: this.demo, showStressTests: true });
+    void openScreen(this, this.deps, this.openers.stressTests, { demo: this.demo, showStressTests: true });
   }
 
   /** The input button: switches the instrument's keyboard input once it confirms. */

@@ -27,7 +27,7 @@ function view(edit: (s: GuidedCalibrationState) => void, edition = 'korvane') {
     initNotifications: async () => undefined,
     requestPermissions: async () => null,
     notify: async () => undefined,
-  }, null);
+  }, {});
   edit(s);
   render(<IonApp><GuidedCalibration state={s} close={() => undefined} /></IonApp>);
   return s;

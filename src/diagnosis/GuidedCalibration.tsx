@@ -20,7 +20,7 @@ import { initNotifications, requestPermissions, showCompletionNotification } fro
 import {
   cssColor, displayEfficacy, estimateMinutes, getColorForValue, minutesLeft, planPosition, relativeLuminance, type HoleResult,
 } from './guidedRules';
-import { FULL_CHECK_NOTE, GuidedCalibrationState, NOTES_PER_PAGE, type DoCalibrateOpener, type GuidedServices } from './GuidedCalibrationState';
+import { FULL_CHECK_NOTE, GuidedCalibrationState, NOTES_PER_PAGE, type GuidedOpeners, type GuidedServices } from './GuidedCalibrationState';
 import './guided.css';
 
 const ORANGE = '#ff9100';
@@ -386,10 +386,11 @@ const appServices: GuidedServices = {
   notify: showCompletionNotification,
 };
 
-const openDoCalibrate: DoCalibrateOpener = async (args, deps) =>
-  (await import('../configuration/DoCalibrate')).doCalibratePage(args, deps);
+const appOpeners: Required<GuidedOpeners> = {
+  doCalibrate: async (args, deps) => (await import('../configuration/DoCalibrate')).doCalibratePage(args, deps),
+};
 
 /** The guided self-diagnosis. */
 export function guidedCalibrationPage(args: { demo: boolean }, deps: ScreenDeps = appDeps): Page {
-  return statePage('GuidedCalibration', new GuidedCalibrationState(deps, args.demo, appServices, openDoCalibrate), GuidedCalibration, deps.nav);
+  return statePage('GuidedCalibration', new GuidedCalibrationState(deps, args.demo, appServices, appOpeners), GuidedCalibration, deps.nav);
 }

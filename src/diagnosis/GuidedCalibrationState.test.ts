@@ -6,7 +6,8 @@ import { inProcessEndpoint, MessageServiceRunner, type MessageValues, type Servi
 import { overlays } from '../ui/overlayStore';
 import { resetLinkState, setInstrumentName } from '../link/linkState';
 import { DiagnosisService } from './diagnosisService';
-import { GuidedCalibrationState, type DoCalibrateOpener } from './GuidedCalibrationState';
+import type { Openers } from '../app/openers';
+import { GuidedCalibrationState } from './GuidedCalibrationState';
 
 /** A service runner that records what the screen sends and lets the test speak for the service. */
 class FakeRunner implements ServiceRunner {
@@ -44,7 +45,7 @@ let fake: FakeDeps;
 let runner: FakeRunner;
 let notified: string[];
 
-function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: boolean; doCalibrate?: DoCalibrateOpener } = {}) {
+function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: boolean; doCalibrate?: Openers['doCalibrate'] } = {}) {
   const inst = fakeInstrument({
     '/selfDiagnosisPace': '8',
     '/selfDiagnosisPlan/*': '[3, 1, 7]',
@@ -64,7 +65,7 @@ function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: bo
       requestPermissions: async () => null,
       notify: async (t) => void notified.push(t),
     },
-    opts.doCalibrate ?? null,
+    { doCalibrate: opts.doCalibrate },
   );
   s.open();
   return { s, inst };
@@ -305,7 +306,7 @@ describe('closing while the service is still starting', () => {
         fake.deps,
         false,
         { runner: () => shared, initNotifications: async () => undefined, requestPermissions: async () => null, notify: async () => undefined },
-        null,
+        {},
       );
       s.open();
       return s;
@@ -424,7 +425,7 @@ describe('running', () => {
 });
 
 describe('the re-check of a key', () => {
-  async function withResults(doCalibrate?: DoCalibrateOpener) {
+  async function withResults(doCalibrate?: Openers['doCalibrate']) {
     const t = screen({}, { doCalibrate });
     t.s.selectNote(5);
     await flush();

@@ -1,6 +1,6 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
-import type { Page } from '../app/navigator';
+import { openPage, type Openers } from '../app/openers';
 import { translate } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/keys';
 import { printLine } from '../link/console';
@@ -42,7 +42,8 @@ export interface GuidedServices {
   notify: (text: string) => Promise<void>;
 }
 
-export type DoCalibrateOpener = (args: { servoIndex: number; all: boolean; demo: boolean }, deps: ScreenDeps) => Promise<Page>;
+/** The screens the results open: the calibration run of a weak key. */
+export type GuidedOpeners = Partial<Pick<Openers, 'doCalibrate'>>;
 
 /** The guided self-diagnosis: pick a note, run its check, re-calibrate the weak keys. */
 export class GuidedCalibrationState extends ScreenState {
@@ -76,7 +77,7 @@ export class GuidedCalibrationState extends ScreenState {
     private readonly deps: ScreenDeps,
     readonly demo: boolean,
     private readonly services: GuidedServices,
-    private readonly doCalibrate: DoCalibrateOpener | null,
+    private readonly openers: GuidedOpeners,
   ) {
     super();
   }
@@ -405,12 +406,13 @@ export class GuidedCalibrationState extends ScreenState {
 
   /** A key of the fix list: its calibration run, then its re-check when the run finished. */
   async tapHole(key: number): Promise<void> {
-    this.selectedHole = key;
-    this.changed();
-    if (!this.doCalibrate) return;
-    const page = await this.doCalibrate({ servoIndex: key - 1, all: false, demo: this.demo }, this.deps);
-    if (this.disposed) return;
-    const result = await this.deps.nav.push(page);
+    // The key is taken only by a tap that opens its run: a second tap while it loads changes nothing.
+    const result = await openPage(this, this.deps.nav, async () => {
+      this.selectedHole = key;
+      this.changed();
+      const { doCalibrate } = this.openers;
+      return doCalibrate ? doCalibrate({ servoIndex: key - 1, all: false, demo: this.demo }, this.deps) : null;
+    });
     if (result === true && !this.disposed) await this.updateList();
   }
 

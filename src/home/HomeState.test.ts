@@ -346,7 +346,8 @@ describe('software check', () => {
     const s = newState();
     s.latestVersionBassoon = '1.6.0';
     await s.findDevices();
-    await s.openFileUpdate();
+    void s.openFileUpdate();
+    await tick();
     expect(pushed.map((p) => [p.name, (p as unknown as { args: unknown }).args])).toEqual([
       ['FileUpdate', { demo: false, withReminder: true }],
     ]);
@@ -604,10 +605,12 @@ describe('transposition road', () => {
     const s = newState();
     s.enterDemo();
     s.defaultTransposePage = 'guided';
-    void s.showTranslateChoice();
-    await s.openSequence();
-    await s.openCalibrate();
-    await tick();
+    for (const open of [() => s.showTranslateChoice(), () => s.openSequence(), () => s.openCalibrate()]) {
+      const closed = open();
+      await tick();
+      nav.pop();
+      await closed;
+    }
     const flags = pushed.map((p) => (p as unknown as { args: { demo: boolean } }).args.demo);
     expect(flags).toEqual([true, true, true]);
   });
@@ -623,12 +626,16 @@ describe('menu presses', () => {
     s.enterDemo();
     const first = press(s);
     void press(s);
-    await first;
     await tick();
     expect(pushed.map((p) => p.name)).toEqual([name]);
-    // Once it is open, the next press opens it again.
+    // While it is open a press opens nothing; once it closed, the next press opens it again.
+    void press(s);
+    await tick();
+    expect(pushed.map((p) => p.name)).toEqual([name]);
     nav.pop();
-    await press(s);
+    await first;
+    void press(s);
+    await tick();
     expect(pushed.map((p) => p.name)).toEqual([name, name]);
   });
 

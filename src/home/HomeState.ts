@@ -1,4 +1,6 @@
 import type { ScreenDeps } from '../app/deps';
+import type { Page } from '../app/navigator';
+import { openPage, openScreen, type Openers } from '../app/openers';
 import { ScreenState } from '../app/ScreenState';
 import { getCall } from '../link/api';
 import { findDevicesOnNetwork, isConnectedToHotspot } from '../link/discovery';
@@ -45,6 +47,18 @@ export const CONNECTION_ERROR_DIALOG = 'connectionErrorDialog';
 export const GREEN_800 = '#2e7d32';
 export const RED_600 = '#e53935';
 
+/** The screens the home page opens. */
+export type HomeOpeners = Partial<Pick<Openers, 'calibrate' | 'sequence' | 'fileUpdate' | 'transpose' | 'transposeGuided'>>;
+
+// The screens opened from the menu load on first use, in their own chunks.
+const appOpeners: Required<HomeOpeners> = {
+  calibrate: async (args, deps) => (await import('../configuration/Calibrate')).calibratePage(args, deps),
+  sequence: async (args, deps) => (await import('../playing/Sequence')).sequencePage(args, deps),
+  fileUpdate: async (args, deps) => (await import('../upkeep/FileUpdate')).fileUpdatePage(args, deps),
+  transpose: async (args, deps) => (await import('../transposition/Transpose')).transposePage(args, deps),
+  transposeGuided: async (args, deps) => (await import('../transposition/TransposeGuided')).transposeGuidedPage(args, deps),
+};
+
 /** The home page's state: the connection with the instrument, the start-up download's outcome, the menu's roads. */
 export class HomeState extends ScreenState implements DownloadTarget {
   connectionState: ConnectionState = CONNECTION_IDLE;
@@ -66,10 +80,12 @@ export class HomeState extends ScreenState implements DownloadTarget {
   defaultTransposePage = '';
 
   private attempt: Promise<void> | null = null;
-  private opening = false;
   private readonly stopListening: () => void;
 
-  constructor(private readonly deps: ScreenDeps) {
+  constructor(
+    private readonly deps: ScreenDeps,
+    private readonly openers: HomeOpeners = appOpeners,
+  ) {
     super();
     this.stopListening = onInstrumentNameChange(() => this.changed());
   }
@@ -270,42 +286,33 @@ export class HomeState extends ScreenState implements DownloadTarget {
     this.changed();
   }
 
-  // Transposition: hint, then choice, then the screen.
+  // Transposition: hint, then choice, then the screen. The hint and the
+  // choice are part of the opening: a press while one is up opens nothing.
 
-  async showTransposeMessage(): Promise<void> {
-    if (!this.transposeMessage) return this.showTranslateChoice();
-    const answer = await this.deps.dialogs.hint({
-      text: translate('translateMessage'),
-      testId: 'transposeHintDialog',
-      // Stored before the hint closes; when storing fails the hint stays on for the next press.
-      rememberDontShow: async () => {
-        await this.deps.prefs().setBool('transposeMessage', false);
-        this.transposeMessage = false;
-        this.changed();
-      },
+  showTransposeMessage(): Promise<void> {
+    return this._openTranspose(async () => {
+      if (!this.transposeMessage) return this._transposePage();
+      const answer = await this.deps.dialogs.hint({
+        text: translate('translateMessage'),
+        testId: 'transposeHintDialog',
+        // Stored before the hint closes; when storing fails the hint stays on for the next press.
+        rememberDontShow: async () => {
+          await this.deps.prefs().setBool('transposeMessage', false);
+          this.transposeMessage = false;
+          this.changed();
+        },
+      });
+      if (answer === null || this.disposed) return null;
+      return this._transposePage();
     });
-    if (answer === null || this.disposed) return;
-    await this.showTranslateChoice();
   }
 
-  async showTranslateChoice(): Promise<void> {
-    const sessionData = this.sessionData;
-    if (!sessionData) return;
-    let choice = this.defaultTransposePage;
-    if (choice === '') {
-      // The choice's modal loads with the first choice, not with the first page.
-      const answer = await (await import('./HomeDialogs')).showTransposeChoice();
-      if (answer === null || this.disposed) return;
-      choice = answer;
-    }
-    const args = { sessionData, demo: this.demo };
-    // The screens opened from the menu load on first use, in their own chunks.
-    const page =
-      choice === 'manual'
-        ? (await import('../transposition/Transpose')).transposePage(args, this.deps)
-        : (await import('../transposition/TransposeGuided')).transposeGuidedPage(args, this.deps);
-    if (this.disposed) return;
-    const result = await this.deps.nav.push<boolean>(page);
+  showTranslateChoice(): Promise<void> {
+    return this._openTranspose(() => this._transposePage());
+  }
+
+  private async _openTranspose(load: () => Promise<Page | null>): Promise<void> {
+    const result = await openPage<boolean>(this, this.deps.nav, load);
     if (result !== true) return;
     try {
       this.defaultTransposePage = (await this.deps.prefs().getString('defaultTransposePage')) ?? '';
@@ -314,48 +321,40 @@ export class HomeState extends ScreenState implements DownloadTarget {
     }
   }
 
-  /**
-   * Runs one menu road at a time: a press while a screen's chunk loads (or
-   * the transposition's dialogs are up) is ignored, so a double tap opens one
-   * page, not two.
-   */
-  private async oneAtATime(road: () => Promise<void>): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await road();
-    } finally {
-      this.opening = false;
+  private async _transposePage(): Promise<Page | null> {
+    const sessionData = this.sessionData;
+    if (!sessionData) return null;
+    let choice = this.defaultTransposePage;
+    if (choice === '') {
+      // The choice's modal loads with the first choice, not with the first page.
+      const answer = await (await import('./HomeDialogs')).showTransposeChoice();
+      if (answer === null || this.disposed) return null;
+      choice = answer;
     }
+    const opener = choice === 'manual' ? this.openers.transpose : this.openers.transposeGuided;
+    return opener ? opener({ sessionData, demo: this.demo }, this.deps) : null;
   }
+
+  // Each press resolves once the screen it opened has closed. One screen
+  // at a time: a press while one loads or is open opens nothing, so a
+  // double tap opens one page, not two.
 
   /** The transposition card. */
   openTranspose(): Promise<void> {
-    return this.oneAtATime(() => this.showTransposeMessage());
+    return this.showTransposeMessage();
   }
 
   /** The software update button: a two-step update's first step reminds of the second. */
-  openFileUpdate(): Promise<void> {
-    return this.oneAtATime(async () => {
-      const { fileUpdatePage } = await import('../upkeep/FileUpdate');
-      const page = fileUpdatePage({ demo: this.demo, withReminder: this.bigUpdate }, this.deps);
-      if (!this.disposed) void this.deps.nav.push(page);
-    });
+  async openFileUpdate(): Promise<void> {
+    await openScreen(this, this.deps, this.openers.fileUpdate, { demo: this.demo, withReminder: this.bigUpdate });
   }
 
-  openSequence(): Promise<void> {
-    return this.oneAtATime(async () => {
-      const page = (await import('../playing/Sequence')).sequencePage({ demo: this.demo }, this.deps.nav);
-      if (!this.disposed) void this.deps.nav.push(page);
-    });
+  async openSequence(): Promise<void> {
+    await openScreen(this, this.deps, this.openers.sequence, { demo: this.demo });
   }
 
-  openCalibrate(): Promise<void> {
-    return this.oneAtATime(async () => {
-      const { calibratePage } = await import('../configuration/Calibrate');
-      const page = calibratePage({ demo: this.demo, instrumentVersion: this.instrumentVersion }, this.deps);
-      if (!this.disposed) void this.deps.nav.push(page);
-    });
+  async openCalibrate(): Promise<void> {
+    await openScreen(this, this.deps, this.openers.calibrate, { demo: this.demo, instrumentVersion: this.instrumentVersion });
   }
 
   /** Opens the app update's address, and only an https one. */

@@ -1,6 +1,9 @@
-import { navigator as appNavigator, type Navigator, type Page } from '../app/navigator';
+import { appDeps } from '../app/appDeps';
+import type { ScreenDeps } from '../app/deps';
+import type { Page } from '../app/navigator';
 import { translate } from '../i18n/translate';
 import { classicK191, joyToTheWorld, largo, lesAnges, nachtmusik } from '../music/songs';
+import { MenuOwner } from './menu';
 import { SongMenu, type MenuSong } from './songMenu';
 
 export const CLASSIC_SONGS: readonly MenuSong[] = [
@@ -11,9 +14,11 @@ export const CLASSIC_SONGS: readonly MenuSong[] = [
   { label: 'Mozart K191', song: classicK191 },
 ];
 
-export function classicPage(args: { demo: boolean }, nav: Navigator = appNavigator): Page {
+export function classicPage(args: { demo: boolean }, deps: ScreenDeps = appDeps): Page {
+  const owner = new MenuOwner();
   return {
     name: 'Classic',
-    render: () => <SongMenu title={translate('classic')} testId="classicPage" demo={args.demo} songs={CLASSIC_SONGS} nav={nav} />,
+    render: () => <SongMenu title={translate('classic')} testId="classicPage" demo={args.demo} songs={CLASSIC_SONGS} owner={owner} deps={deps} />,
+    dispose: () => owner.dispose(),
   };
 }

@@ -1,4 +1,8 @@
-import { navigator as appNavigator, type Navigator, type Page } from '../app/navigator';
+import { appDeps } from '../app/appDeps';
+import type { ScreenDeps } from '../app/deps';
+import type { Page } from '../app/navigator';
+import { openPage } from '../app/openers';
+import { ScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/keys';
 import { link } from '../link/linkState';
@@ -8,6 +12,7 @@ import { stressTest2Cl, stressTestCl } from '../music/songsTavelinor';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { MenuButton, MenuColumn } from './menu';
 import { playPage } from './Play';
+import type { PlayArgs } from './PlayState';
 
 export const STRESS_TEST_TITLE = 'Stress test';
 export const FIRST_STRESS_TEST_TITLE = 'Stress test non reale';
@@ -19,7 +24,7 @@ const SCALES: readonly { letter: TranslationKey; song: () => Song }[] = [
 ];
 
 /** The scales, or the edition's stress tests; the tests are chosen once, at opening. */
-export class ScalesState {
+export class ScalesState extends ScreenState {
   stressTestLabel = '';
   firstStressTest: Song = [[0, 0]];
   secondStressTest: Song = [[0, 0]];
@@ -27,9 +32,10 @@ export class ScalesState {
   constructor(
     readonly demo: boolean,
     readonly showStressTests: boolean,
-    private readonly nav: Navigator = appNavigator,
+    private readonly deps: ScreenDeps = appDeps,
     private readonly edition: () => string = () => link.instrumentName,
   ) {
+    super();
     this.checkDevice();
   }
 
@@ -49,14 +55,14 @@ export class ScalesState {
     return `${STRESS_TEST_TITLE} ${this.stressTestLabel}`;
   }
 
-  openScale(i: number): void {
+  openScale(i: number): Promise<unknown> {
     const scale = SCALES[i]!;
     const name = translate(scale.letter);
     const args = { demo: this.demo, title: `${name} - ${name}`, song: scale.song(), isMidi: false, isScale: true, isStressTest: false };
-    void this.nav.push(playPage(args));
+    return this._play(args);
   }
 
-  openStressTest(second: boolean): void {
+  openStressTest(second: boolean): Promise<unknown> {
     const args = {
       demo: this.demo,
       title: second ? this.secondStressTestTitle : FIRST_STRESS_TEST_TITLE,
@@ -65,7 +71,11 @@ export class ScalesState {
       isScale: false,
       isStressTest: true,
     };
-    void this.nav.push(playPage(args));
+    return this._play(args);
+  }
+
+  private _play(args: PlayArgs): Promise<unknown> {
+    return openPage(this, this.deps.nav, async () => playPage(args, this.deps));
   }
 }
 
@@ -76,13 +86,13 @@ export function Scales({ state }: { state: ScalesState }) {
       <MenuColumn demo={state.demo} testId="scalesPage">
         {state.showStressTests ? (
           <>
-            <MenuButton label={FIRST_STRESS_TEST_TITLE} testId="stressTest1" onPress={() => state.openStressTest(false)} />
-            <MenuButton label={state.secondStressTestTitle} testId="stressTest2" onPress={() => state.openStressTest(true)} />
+            <MenuButton label={FIRST_STRESS_TEST_TITLE} testId="stressTest1" onPress={() => void state.openStressTest(false)} />
+            <MenuButton label={state.secondStressTestTitle} testId="stressTest2" onPress={() => void state.openStressTest(true)} />
           </>
         ) : (
           SCALES.map((s, i) => {
             const name = translate(s.letter);
-            return <MenuButton key={s.letter} label={`${name} - ${name}`} testId={`scale${s.letter}`} onPress={() => state.openScale(i)} />;
+            return <MenuButton key={s.letter} label={`${name} - ${name}`} testId={`scale${s.letter}`} onPress={() => void state.openScale(i)} />;
           })
         )}
       </MenuColumn>
@@ -90,7 +100,7 @@ export function Scales({ state }: { state: ScalesState }) {
   );
 }
 
-export function scalesPage(args: { demo: boolean; showStressTests: boolean }, nav: Navigator = appNavigator): Page {
-  const state = new ScalesState(args.demo, args.showStressTests, nav);
-  return { name: 'Scales', render: () => <Scales state={state} /> };
+export function scalesPage(args: { demo: boolean; showStressTests: boolean }, deps: ScreenDeps = appDeps): Page {
+  const state = new ScalesState(args.demo, args.showStressTests, deps);
+  return { name: 'Scales', render: () => <Scales state={state} />, dispose: () => state.dispose() };
 }

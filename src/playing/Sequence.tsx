@@ -1,10 +1,13 @@
-import { navigator as appNavigator, type Navigator, type Page } from '../app/navigator';
+import { appDeps } from '../app/appDeps';
+import type { ScreenDeps } from '../app/deps';
+import type { Page } from '../app/navigator';
+import { openScreen, type Opener, type OpeningOwner } from '../app/openers';
 import { translate } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/keys';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { classicPage } from './Classic';
 import { contemporaryPage } from './Contemporary';
-import { DemoOrGap, MenuButton } from './menu';
+import { DemoOrGap, MenuButton, MenuOwner } from './menu';
 import { scalesPage } from './Scales';
 import { singleNotePage } from './SingleNote';
 import { imagePath } from './viewport';
@@ -12,18 +15,18 @@ import { imagePath } from './viewport';
 interface SequenceEntry {
   label: TranslationKey;
   picture: string;
-  open: (demo: boolean) => Page;
+  open: Opener<{ demo: boolean }>;
 }
 
 const ENTRIES: readonly SequenceEntry[] = [
-  { label: 'singleNote', picture: 'Note', open: (demo) => singleNotePage({ demo }) },
-  { label: 'scales', picture: 'Scale', open: (demo) => scalesPage({ demo, showStressTests: false }) },
-  { label: 'contemporary', picture: 'Guitar', open: (demo) => contemporaryPage({ demo }) },
-  { label: 'classic', picture: 'Piano', open: (demo) => classicPage({ demo }) },
+  { label: 'singleNote', picture: 'Note', open: async (args, deps) => singleNotePage(args, deps) },
+  { label: 'scales', picture: 'Scale', open: async (args, deps) => scalesPage({ ...args, showStressTests: false }, deps) },
+  { label: 'contemporary', picture: 'Guitar', open: async (args, deps) => contemporaryPage(args, deps) },
+  { label: 'classic', picture: 'Piano', open: async (args, deps) => classicPage(args, deps) },
 ];
 
 /** The menu of note sequences. */
-export function Sequence({ demo, nav }: { demo: boolean; nav: Navigator }) {
+export function Sequence({ demo, owner, deps }: { demo: boolean; owner: OpeningOwner; deps: ScreenDeps }) {
   return (
     <>
       <ScreenHeader title="" />
@@ -32,7 +35,7 @@ export function Sequence({ demo, nav }: { demo: boolean; nav: Navigator }) {
         {ENTRIES.map((e) => (
           <div className="sequence-card" key={e.label} data-testid={`${e.label}Card`}>
             <img src={imagePath(e.picture)} alt="" />
-            <MenuButton label={translate(e.label)} testId={e.label} onPress={() => void nav.push(e.open(demo))} />
+            <MenuButton label={translate(e.label)} testId={e.label} onPress={() => void openScreen(owner, deps, e.open, { demo })} />
           </div>
         ))}
       </div>
@@ -40,6 +43,7 @@ export function Sequence({ demo, nav }: { demo: boolean; nav: Navigator }) {
   );
 }
 
-export function sequencePage(args: { demo: boolean }, nav: Navigator = appNavigator): Page {
-  return { name: 'Sequence', render: () => <Sequence demo={args.demo} nav={nav} /> };
+export function sequencePage(args: { demo: boolean }, deps: ScreenDeps = appDeps): Page {
+  const owner = new MenuOwner();
+  return { name: 'Sequence', render: () => <Sequence demo={args.demo} owner={owner} deps={deps} />, dispose: () => owner.dispose() };
 }

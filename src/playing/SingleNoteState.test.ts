@@ -140,18 +140,18 @@ describe('scales menu', () => {
       page.dispose?.();
       return Promise.resolve(undefined);
     });
-    return { state: new ScalesState(true, showStressTests, nav), pushed, push };
+    return { state: new ScalesState(true, showStressTests, { ...fakeDeps().deps, nav }), pushed, push };
   }
 
   it.each([
     ['korvane', 'Stress test Mib - Fa', '[[0, 56]', '[[0, 42]'],
     ['tavelinor', 'Stress test Mi - La#', '[[0, 47]', '[[0, 1]'],
     ['Zelvo', 'Stress test Mi - La#', '[[0, 47]', '[[0, 1]'],
-  ])('%s: the edition\'s stress tests, one list object per page', (edition, title, first, second) => {
+  ])('%s: the edition\'s stress tests, one list object per page', async (edition, title, first, second) => {
     const { state, pushed } = menu(edition, true);
-    state.openStressTest(false);
-    state.openStressTest(true);
-    state.openStressTest(true);
+    await state.openStressTest(false);
+    await state.openStressTest(true);
+    await state.openStressTest(true);
     expect(pushed.map((p) => p.title)).toEqual(['Stress test non reale', title, title]);
     expect(writeSong(pushed[0]!.song).startsWith(first)).toBe(true);
     expect(writeSong(pushed[1]!.song).startsWith(second)).toBe(true);
@@ -159,10 +159,12 @@ describe('scales menu', () => {
     expect(pushed.map((p) => [p.isMidi, p.isScale, p.isStressTest, p.demo])).toEqual(Array(3).fill([false, false, true, true]));
   });
 
-  it('each scale press hands over a new list', () => {
+  it('each scale press hands over a new list; a second press while one opens opens nothing', async () => {
     const { state, pushed } = menu('korvane', false);
-    state.openScale(1);
-    state.openScale(1);
+    await state.openScale(1);
+    const opening = state.openScale(1);
+    void state.openScale(2);
+    await opening;
     expect(pushed[0]!.song).not.toBe(pushed[1]!.song);
     expect(pushed[0]!.song[0]![1]).toBe(21);
     expect(pushed.map((p) => [p.title, p.isScale, p.isMidi])).toEqual([['G - G', true, false], ['G - G', true, false]]);

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
+import { ScreenState } from '../app/ScreenState';
 import { PlatformButton } from '../ui/buttons';
 import { DemoBanner } from '../ui/layout';
 import './playing.css';
 
 export const MENU_ORANGE = '#ff9800';
+
+/** What a menu page without a state of its own opens from: disposed when the page leaves the stack. */
+export class MenuOwner extends ScreenState {}
 
 export function MenuButton({ label, testId, onPress }: { label: string; testId: string; onPress: () => void }) {
   return (

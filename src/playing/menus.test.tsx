@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
+import type { ScreenDeps } from '../app/deps';
 import { Navigator, type Page } from '../app/navigator';
+import { fakeDeps } from '../test/fakeDeps';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { en_GB } from '../i18n/locales/en_GB';
 import { resetLinkState, setInstrumentName } from '../link/linkState';
@@ -23,14 +25,17 @@ vi.mock('./Play', () => ({
 }));
 
 let pushed: Page[];
-function fakeNav(): Navigator {
+/** Deps whose page stack records each push; every pushed page closes at once. */
+function fakeNav(): ScreenDeps {
   const nav = new Navigator();
   vi.spyOn(nav, 'push').mockImplementation((page: Page) => {
     pushed.push(page);
     return Promise.resolve(undefined);
   });
-  return nav;
+  return { ...fakeDeps().deps, nav };
 }
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const show = (page: Page) => render(<IonApp>{page.render()}</IonApp>);
 const buttons = () => [...document.querySelectorAll('ion-button.platform-button')];
@@ -47,12 +52,13 @@ beforeEach(() => {
 afterEach(() => resetLinkState());
 
 describe('scales menu', () => {
-  it('from the sequence menu: three scales under the translated title', () => {
+  it('from the sequence menu: three scales under the translated title', async () => {
     const { container } = show(scalesPage({ demo: false, showStressTests: false }, fakeNav()));
     expect(title(container)).toBe(en_GB.scales);
     expect(buttons().map((b) => b.textContent)).toEqual(['C - C', 'G - G', 'F - F']);
     expect(screen.queryByTestId('demoBanner')).toBeNull();
     fireEvent.click(screen.getByTestId('scaleF'));
+    await settle();
     expect(played[0]).toMatchObject({ title: 'F - F', isScale: true, isMidi: false, isStressTest: false, demo: false });
     expect(played[0]!.song[0]).toEqual(expect.arrayContaining([7]));
   });
@@ -73,14 +79,18 @@ describe('song menus', () => {
   it.each([
     ['classic', classicPage, en_GB.classic, 'Les anges dans nos montagnes', writeSong(lesAnges())],
     ['contemporary', contemporaryPage, en_GB.contemporary, 'Lullaby of birdland', writeSong(lullabyOfBirdland())],
-  ])('%s: five melodies; each press hands a new list, isMidi set', (_name, make, heading, label, song) => {
+  ])('%s: five melodies; each press hands a new list, isMidi set; a double tap opens one player', async (_name, make, heading, label, song) => {
     const { container } = show(make({ demo: true }, fakeNav()));
     expect(title(container)).toBe(heading);
     const all = buttons();
     expect(all).toHaveLength(5);
     const button = all.find((b) => b.textContent === label)!;
     fireEvent.click(button);
+    await settle();
     fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(pushed).toHaveLength(2);
     expect(played.map((p) => [p.title, p.isMidi, p.isScale, p.isStressTest, p.demo])).toEqual(
       Array(2).fill([label, true, false, false, true]),
     );
@@ -90,7 +100,7 @@ describe('song menus', () => {
 });
 
 describe('sequence menu', () => {
-  it('four cards with their pictures, no title; each opens its menu with the demo flag', () => {
+  it('four cards with their pictures, no title; each opens its menu with the demo flag', async () => {
     const { container } = show(sequencePage({ demo: true }, fakeNav()));
     expect(title(container)).toBe('');
     const cards = container.querySelectorAll('.sequence-card');
@@ -101,7 +111,10 @@ describe('sequence menu', () => {
       ['/assets/images/Piano.svg', en_GB.classic],
     ]);
     expect(screen.getByTestId('demoBanner')).toBeTruthy();
-    for (const card of cards) fireEvent.click(card.querySelector('ion-button')!);
+    for (const card of cards) {
+      fireEvent.click(card.querySelector('ion-button')!);
+      await settle();
+    }
     expect(pushed.map((p) => p.name)).toEqual(['SingleNote', 'Scales', 'Contemporary', 'Classic']);
     // The opened menus carry the demo card too.
     const scales = render(<IonApp>{pushed[1]!.render()}</IonApp>);

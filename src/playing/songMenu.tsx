@@ -1,4 +1,5 @@
-import type { Navigator } from '../app/navigator';
+import type { ScreenDeps } from '../app/deps';
+import { openPage, type OpeningOwner } from '../app/openers';
 import type { Song } from '../music/song';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { MenuButton, MenuColumn } from './menu';
@@ -10,17 +11,20 @@ export interface MenuSong {
 }
 
 /** Opens the player on a new copy of the melody. */
-export function openMelody(entry: MenuSong, demo: boolean, nav: Navigator): void {
-  void nav.push(playPage({ demo, title: entry.label, song: entry.song(), isMidi: true, isScale: false, isStressTest: false }));
+export function openMelody(entry: MenuSong, demo: boolean, owner: OpeningOwner, deps: ScreenDeps): Promise<unknown> {
+  const args = { demo, title: entry.label, song: entry.song(), isMidi: true, isScale: false, isStressTest: false };
+  return openPage(owner, deps.nav, async () => playPage(args, deps));
 }
 
-export function SongMenu(props: { title: string; testId: string; demo: boolean; songs: readonly MenuSong[]; nav: Navigator }) {
+export function SongMenu(props: {
+  title: string; testId: string; demo: boolean; songs: readonly MenuSong[]; owner: OpeningOwner; deps: ScreenDeps;
+}) {
   return (
     <>
       <ScreenHeader title={props.title} />
       <MenuColumn demo={props.demo} testId={props.testId}>
         {props.songs.map((s, i) => (
-          <MenuButton key={s.label} label={s.label} testId={`song${i + 1}`} onPress={() => openMelody(s, props.demo, props.nav)} />
+          <MenuButton key={s.label} label={s.label} testId={`song${i + 1}`} onPress={() => void openMelody(s, props.demo, props.owner, props.deps)} />
         ))}
       </MenuColumn>
     </>

@@ -240,3 +240,29 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     expect(requests.filter((u) => u.includes(':5524')).length).toBe(sentBefore);
   });
 }
+
+test('a double tap on a menu entry opens one page; a screen left while it loads is never pushed', async ({ page, instrument }) => {
+  await instrument({ edition: 'korvane' });
+  // The screens' chunks come slowly, so both taps land while the first is loading.
+  await page.route(/\/assets\/(DelayCalibrate|AutoCalibrate)-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await connect(page);
+  await openMenu(page);
+  const pages = () => page.locator('.nav-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+
+  await page.getByTestId('delayCalibration').dblclick();
+  await expect(visible(page)).toHaveAttribute('data-page', 'DelayCalibrate');
+  await page.waitForTimeout(1000);
+  expect(await pages()).toEqual(['MyHomePage', 'Calibrate', 'DelayCalibrate']);
+  await back(page);
+  await expect(visible(page)).toHaveAttribute('data-page', 'Calibrate');
+
+  // Tapped, then left before its chunk came: the home page stays on top.
+  await page.getByTestId('automaticCalibration').click();
+  await back(page);
+  await expect(visible(page)).toHaveAttribute('data-page', 'MyHomePage');
+  await page.waitForTimeout(1500);
+  expect(await pages()).toEqual(['MyHomePage']);
+});

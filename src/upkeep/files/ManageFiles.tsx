@@ -3,6 +3,7 @@ import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { appDeps } from '../../app/appDeps';
 import type { ScreenDeps } from '../../app/deps';
 import type { Page } from '../../app/navigator';
+import { openScreen, type Openers } from '../../app/openers';
 import { statePage, type PageViewProps } from '../../app/statePage';
 import { useScreenState } from '../../app/ScreenState';
 import { translate } from '../../i18n/translate';
@@ -119,11 +120,12 @@ export function ManageFiles({ state, close }: PageViewProps<ManageFilesState>) {
   );
 }
 
+// The viewer, with the highlighter, loads on first use.
+const openReadFile: Openers['readFile'] = async (args, deps) => (await import('./ReadFile')).readFilePage(args, deps);
+
 export function manageFilesPage(args: { demo: boolean }, deps: ScreenDeps = appDeps): Page {
-  // The viewer, with the highlighter, loads on first use.
-  const openViewer = (fileName: string) => {
-    void import('./ReadFile').then((m) => deps.nav.push(m.readFilePage({ demo: args.demo, fileName }, deps)));
-  };
-  const state = new ManageFilesState(args.demo, openViewer, (key) => showError(deps, key));
+  const state: ManageFilesState = new ManageFilesState(args.demo, (fileName) => {
+    void openScreen(state, deps, openReadFile, { demo: args.demo, fileName });
+  }, (key) => showError(deps, key));
   return statePage('ManageFiles', state, ManageFiles, deps.nav);
 }

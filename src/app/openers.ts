@@ -1,0 +1,86 @@
+import type { ScreenDeps } from './deps';
+import type { Navigator, Page } from './navigator';
+import type { SessionData } from '../link/sessionData';
+
+/** Builds a screen's page; the screen's chunk loads on first use. */
+export type Opener<A> = (args: A, deps: ScreenDeps) => Promise<Page>;
+
+/**
+ * The screens that another screen opens, by name. A screen takes the ones it
+ * opens; one that is absent opens nothing in this build.
+ */
+export interface Openers {
+  // From the home page.
+  calibrate: Opener<{ demo: boolean; instrumentVersion: number }>;
+  sequence: Opener<{ demo: boolean }>;
+  fileUpdate: Opener<{ demo: boolean; withReminder: boolean }>;
+  transpose: Opener<{ sessionData: SessionData; demo: boolean }>;
+  transposeGuided: Opener<{ sessionData: SessionData; demo: boolean }>;
+  // From the configuration menu.
+  autoCalibrate: Opener<{ demo: boolean; instrumentVersion: number }>;
+  manualCalibrate: Opener<{ demo: boolean }>;
+  delay: Opener<{ demo: boolean }>;
+  fingering: Opener<{ demo: boolean }>;
+  midi: Opener<{ demo: boolean }>;
+  trill: Opener<{ demo: boolean }>;
+  microtonal: Opener<{ demo: boolean }>;
+  // From the calibration chooser and the guided diagnosis.
+  doCalibrate: Opener<{ servoIndex: number; all: boolean; demo: boolean }>;
+  guidedCalibration: Opener<{ demo: boolean }>;
+  // From the maintenance screen.
+  backup: Opener<{ demo: boolean; backupState: number; serialId: number }>;
+  logs: Opener<{ sizeJson: string; serialId: number }>;
+  files: Opener<{ demo: boolean }>;
+  buttonTrace: Opener<{ demo: boolean }>;
+  closingForce: Opener<{ demo: boolean; keyIndex: number }>;
+  stressTests: Opener<{ demo: boolean; showStressTests: boolean }>;
+  // From the file manager.
+  readFile: Opener<{ demo: boolean; fileName: string }>;
+}
+
+/** What opens pages: once it has closed, nothing it opens is pushed. */
+export interface OpeningOwner {
+  readonly disposed: boolean;
+}
+
+// Owners with an opening under way, from the press until the page closes.
+const busy = new WeakSet<OpeningOwner>();
+
+/**
+ * Pushes the page `load` builds, and resolves with the page's result once it
+ * closes (undefined when nothing was pushed). One opening at a time per
+ * owner: while one is loading or its page is open, a second call opens
+ * nothing, so a double tap opens one page. A page that loads after its owner
+ * closed is disposed instead of pushed. `load` may ask the user first and
+ * resolve null to open nothing; a failing `load` rejects and frees the owner.
+ */
+export async function openPage<R = unknown>(
+  owner: OpeningOwner,
+  nav: Navigator,
+  load: () => Promise<Page | null>,
+): Promise<R | undefined> {
+  if (owner.disposed || busy.has(owner)) return undefined;
+  busy.add(owner);
+  try {
+    const page = await load();
+    if (page === null) return undefined;
+    if (owner.disposed) {
+      page.dispose?.();
+      return undefined;
+    }
+    return await nav.push<R>(page);
+  } finally {
+    busy.delete(owner);
+  }
+}
+
+/** openPage with one opener and its arguments; an absent opener opens nothing. */
+export function openScreen<A, R = unknown>(
+  owner: OpeningOwner,
+  deps: ScreenDeps,
+  opener: Opener<A> | undefined,
+  args: A,
+): Promise<R | undefined> {
+  if (!opener) return Promise.resolve(undefined);
+  return openPage<R>(owner, deps.nav, () => opener(args, deps));
+}
