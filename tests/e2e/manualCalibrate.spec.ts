@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, instrumentPaths, type Instrument } from './fixtures';
-import { de_DE } from '../../src/i18n/locales/de_DE';
+import { pt_BR } from '../../src/i18n/locales/pt_BR';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { instrumentGet, openMaintenance, sentSince } from './upkeepOpen';
 
@@ -224,9 +224,12 @@ test('a long half-hole label is drawn smaller, whole, in its column', async ({ p
   const inst = await instrument({ edition: 'korvane' });
   // The widest value the rows can show.
   expect(await instrumentGet(inst, '/key/12/half/169.8_169.8')).toMatch(/^OK/);
-  await openMaintenance(page, { language: 'de' });
+  // The longest of the row's labels ("Do lado fechado").
+  await openMaintenance(page, { language: 'br' });
   await pickKey(page, 12);
-  await expect(page.getByTestId('halfClosedLabel')).toHaveText(`${de_DE.halfFromClosed}: 169,8°`);
+  await expect(page.getByTestId('halfClosedLabel')).toHaveText(`${pt_BR.halfFromClosed}: 169,8°`);
+  // A narrower column than a phone's, so that the line cannot fit at full size on any font.
+  await page.addStyleTag({ content: '.mc-label { width: 120px !important; }' });
   for (const side of ['halfClosed', 'halfOpen']) {
     const value = page.getByTestId(`${side}Value`);
     await expect(value).toHaveText(/°$/);
