@@ -1,6 +1,7 @@
 import type { Navigator } from './navigator';
 import type { PreferencesStore } from '../platform/preferences';
-import type { DialogOptions, MessageOptions } from '../ui/dialogs';
+import type { DialogOptions, ErrorOptions, MessageOptions } from '../ui/dialogs';
+import type { TranslationKey } from '../i18n/keys';
 import type { HintAnswer, HintOptions } from '../ui/HintDialog';
 
 /** The dialogs a screen opens; the fake records them. */
@@ -9,6 +10,8 @@ export interface Dialogs {
   show(opts: DialogOptions): Promise<string | null>;
   /** A text (translated by the caller) with at most one button; resolves when it closes. */
   message(text: string, opts?: MessageOptions): Promise<void>;
+  /** The key's translation with the edition word fixed, button "Ok" unless told otherwise; resolves when it closes. */
+  error(key: TranslationKey, opts?: ErrorOptions): Promise<void>;
   /** After a settings write: the "saveDone" toast on true, else the "serverError" dialog. */
   saveOutcome(ok: boolean): void;
   /** A hint with a "don't show again" box: its answer, or null when dismissed. */

@@ -1,8 +1,6 @@
 import { ScreenState, type Poller } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import { getCall } from '../link/api';
-import { translate } from '../i18n/translate';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { decodeTraceEvents, MAX_LOG_LINES } from './traceEvents';
 
 export const TRACE_POLL_MS = 200;
@@ -61,7 +59,7 @@ export class ButtonTraceState extends ScreenState {
       if (this.disposed) return;
       if (reply.trim() !== 'OK') {
         this.changed();
-        void this.deps.dialogs.message(fixInstrumentName(translate('serverError')), { buttonText: 'Ok' });
+        void this.deps.dialogs.error('serverError');
         return;
       }
     }

@@ -1,8 +1,6 @@
 import { ScreenState, type Poller } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import { printLine } from '../link/console';
-import { translate } from '../i18n/translate';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { ScreenAwakeGuard } from '../ui/screenAwake';
 import {
   calibrate, pauseCalibrationRequest, progressReply, resumeCalibrationRequest, taskReply, wholeNumberFrom,
@@ -184,7 +182,7 @@ export class DoCalibrateState extends ScreenState {
   }
 
   private _serverError(): void {
-    void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+    void this.deps.dialogs.error('serverError', { noButton: true });
   }
 
   private async _pollOnce(): Promise<PollReply> {

@@ -90,7 +90,7 @@ describe('key read', () => {
     const s = await withKey(4);
     inst.on('/key/5/get', reply);
     await s.chooseKey(5);
-    expect(fake.messages).toEqual([translate('serverError')]);
+    expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], ['serverError'], [{ noButton: true }]]);
     expect(s).toMatchObject({ selectedKey: 4, chooserValue: 4, closeAngle: 95.2 });
   });
 
@@ -222,7 +222,7 @@ describe('moves', () => {
     s.setAngleText('100');
     await s.setKey();
     expect(s).toMatchObject({ setMode: '', current: 22034 });
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
   });
 
   it('sends from the slider once it moved a whole step', async () => {
@@ -386,7 +386,7 @@ describe('tools', () => {
     inst.on('/input/on', 'Error');
     await s.toggleInput();
     expect(s).toMatchObject({ inputOn: false, inputToggles: 1 });
-    expect(fake.messages).toHaveLength(1);
+    expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
     inst.on('/input/on', 'OK');
     for (let i = 0; i < 6; i++) await s.toggleInput();
     expect(s).toMatchObject({ inputToggles: 7, setCalibOn: false });
@@ -429,13 +429,18 @@ describe('tools', () => {
     await settle();
     if (want === 'notStarted') {
       expect(s.targetsStarted).toBe(false);
-      expect(fake.messages).toEqual([translate('serverError')]);
+      expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
       return;
     }
     expect(s.targetsStarted).toBe(true);
     expect(fake.messageOptions[0]).toEqual({ buttonText: 'Ok' });
     s.pressTargets();
     await settle();
+    if (want === 'serverError') {
+      expect([fake.messages.length, fake.errors, fake.errorOptions]).toEqual([1, ['serverError'], [{ noButton: true }]]);
+      return;
+    }
+    expect(fake.errors).toEqual([]);
     const text = fake.messages[1]!;
     if (want === 'errors') {
       expect(text).toBe(
@@ -445,7 +450,7 @@ describe('tools', () => {
     }
     if (want === 'json') expect(text).toMatch(/^Lista target: nope - JSON error: ./);
     if (want === 'ongoing' || want === 'ok' || want === 'errors') expect(fake.messageOptions[1]).toEqual({ buttonText: 'Ok' });
-    if (want === 'serverError' || want === 'json') expect(fake.messageOptions[1]).toEqual({});
+    if (want === 'json') expect(fake.messageOptions[1]).toEqual({});
   });
 
   it.each([
@@ -458,7 +463,7 @@ describe('tools', () => {
     inst.on('/calibrationTrace', back);
     await s.toggleTrace();
     expect(s.traceState).toBe(shown);
-    expect(fake.messages).toHaveLength(errors);
+    expect([fake.messages, fake.errors]).toEqual([[], errors ? ['serverError'] : []]);
   });
 
   it.each([['ON', ''], [' on \n', 'on'], ['', '']])('trace state %j shows %j', async (reply, state) => {

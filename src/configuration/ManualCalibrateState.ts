@@ -3,7 +3,6 @@ import { ScreenState } from '../app/ScreenState';
 import type { TranslationKey } from '../i18n/keys';
 import { translate } from '../i18n/translate';
 import { saveSucceeded } from '../link/api';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import {
   halfRules, halfSaveError, halfTextFromAngle, NO_PROGRESS, steppedHalfText, stepSendsHalf, type HalfProgress,
 } from './halfHole';
@@ -135,7 +134,7 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   private serverError(): void {
-    void this.deps.dialogs.message(fixInstrumentName(translate('serverError'), this.edition));
+    void this.deps.dialogs.error('serverError', { noButton: true });
   }
 
   private message(text: string, button = false): void {

@@ -38,7 +38,9 @@ class FakeRunner implements ServiceRunner {
   names = () => this.invoked.map((m) => m.name);
 }
 
-const SERVER_ERROR = 'The korvane did not respond correctly. Please try again.';
+const SERVER_ERROR = 'serverError';
+/** Every dialog text and error key shown, messages first. */
+const shown = () => [...fake.messages, ...fake.errors];
 
 let fake: FakeDeps;
 let runner: FakeRunner;
@@ -216,7 +218,7 @@ describe('starting a check', () => {
     await s.startDiagnosis(5);
     await flush();
     expect(inst.paths()).toEqual(paths);
-    expect(fake.messages).toEqual([SERVER_ERROR]);
+    expect(shown()).toEqual([SERVER_ERROR]);
     expect([s.phase, s.starting, s.keyboardOff]).toEqual(['pick', false, false]);
     expect(runner.names()).not.toContain('start_polling');
   });
@@ -230,7 +232,7 @@ describe('starting a check', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await start;
     expect(inst.paths()).toEqual(['/input/off', '/selfDiagnosis/5', '/task', '/progress']);
-    expect(fake.messages).toEqual([]);
+    expect(shown()).toEqual([]);
     expect([s.phase, s.servo, s.plan, s.keyboardOff, s.starting]).toEqual(['running', 7, [3, 1, 7], true, false]);
     expect(runner.names()).toEqual(['start_polling']);
     expect(await fake.prefs.getBool('task_in_progress')).toBe(true);
@@ -337,7 +339,7 @@ describe('closing while the service is still starting', () => {
     expect(after.filter((p) => p === '/stopDiagnosis' || p === '/input/on')).toEqual([]);
     expect(after.at(-1)).toBe('/getHolesToCalibrate');
     expect([second.phase, second.holeResults]).toEqual(['results', [{ key: 3, efficacy: 12 }]]);
-    expect(fake.messages).toEqual([]);
+    expect(shown()).toEqual([]);
     second.dispose();
   });
 });
@@ -379,7 +381,7 @@ describe('running', () => {
     const { s, inst } = await running();
     runner.emit('taskCompleted', { holesReady: true, holes });
     await flush();
-    expect(fake.messages).toEqual([SERVER_ERROR]);
+    expect(shown()).toEqual([SERVER_ERROR]);
     expect(s.phase).toBe('pick');
     expect(inst.paths()).toEqual(['/input/on']);
     expect(inst.lines[0]).toMatch(/^Errore decoding holes: /);
@@ -405,7 +407,7 @@ describe('running', () => {
     expect(notified).toEqual([]);
     answer.release();
     await stopping;
-    expect(fake.messages).toEqual([SERVER_ERROR]);
+    expect(shown()).toEqual([SERVER_ERROR]);
     expect(runner.names()).toEqual(['start_polling']);
     runner.emit('taskCompleted', { holesReady: true, holes: '[[3, 20]]' });
     expect(s.phase).toBe('results');
@@ -468,7 +470,7 @@ describe('the re-check of a key', () => {
     runner.emit('calibrationEnd', answer);
     expect(s.updateDialogShown).toBe(false);
     expect(s.holeResults.map((h) => [h.key, h.efficacy])).toEqual(holes);
-    expect(fake.messages).toEqual(ok ? [] : [SERVER_ERROR]);
+    expect(shown()).toEqual(ok ? [] : [SERVER_ERROR]);
     expect(notified).toEqual(ok ? ['Key calibrated and checked again.'] : []);
   });
 
@@ -490,7 +492,7 @@ describe('the re-check of a key', () => {
     await vi.advanceTimersByTimeAsync(199_999);
     expect(s.updateDialogShown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect([s.updateDialogShown, fake.messages]).toEqual([false, [SERVER_ERROR]]);
+    expect([s.updateDialogShown, shown()]).toEqual([false, [SERVER_ERROR]]);
     runner.emit('calibrationEnd', { newDifference: [[3, 90]] });
     expect(s.holeResults.map((h) => h.key)).toEqual([7, 9]);
   });

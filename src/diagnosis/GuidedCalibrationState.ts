@@ -7,7 +7,6 @@ import { printLine } from '../link/console';
 import { startPlaying } from '../link/songPlay';
 import { lastPickNote, pickNotesFor, type PickNote } from '../music/guidedNotes';
 import type { MessageValues, ServiceRunner } from '../platform/serviceRunner';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { readWhole, TASK_IN_PROGRESS } from './diagnosisService';
 import {
   parseHoles, parsePace, parsePlan, readHoles, recheckResult, sortHoles, WEAK_EFFICACY, type HoleResult,
@@ -322,7 +321,7 @@ export class GuidedCalibrationState extends ScreenState {
 
   _showServerError(): void {
     if (this.disposed) return;
-    void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+    void this.deps.dialogs.error('serverError', { noButton: true });
   }
 
   // ---- the service's messages ------------------------------------------

@@ -1,7 +1,8 @@
 import type { ScreenDeps } from '../app/deps';
 import { Navigator } from '../app/navigator';
 import { memoryBackend, TypedPreferences } from '../platform/preferences';
-import type { DialogOptions, MessageOptions } from '../ui/dialogs';
+import type { TranslationKey } from '../i18n/keys';
+import type { DialogOptions, ErrorOptions, MessageOptions } from '../ui/dialogs';
 import { answerOk, type HintAnswer, type HintOptions } from '../ui/HintDialog';
 
 /**
@@ -18,6 +19,9 @@ export class FakeDeps {
   /** Every message(): its text, and its options at the same index. */
   readonly messages: string[] = [];
   readonly messageOptions: MessageOptions[] = [];
+  /** Every error(): its key, and its options at the same index. */
+  readonly errors: TranslationKey[] = [];
+  readonly errorOptions: ErrorOptions[] = [];
   /** Every saveOutcome(). */
   readonly outcomes: boolean[] = [];
   /** Every hint(). */
@@ -41,6 +45,10 @@ export class FakeDeps {
         message: async (text, opts = {}) => {
           this.messages.push(text);
           this.messageOptions.push(opts);
+        },
+        error: async (key, opts = {}) => {
+          this.errors.push(key);
+          this.errorOptions.push(opts);
         },
         saveOutcome: (ok) => void this.outcomes.push(ok),
         hint: async (opts) => {

@@ -10,7 +10,6 @@ import { PlatformButton } from '../../ui/buttons';
 import { FitRow } from '../../ui/FitRow';
 import { DemoBanner } from '../../ui/layout';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { showError } from '../upkeepDialogs';
 import { isDataFile } from './fileRequests';
 import { ManageFilesState, type FileDialog } from './ManageFilesState';
 import './files.css';
@@ -124,6 +123,6 @@ export function manageFilesPage(args: { demo: boolean }, deps: ScreenDeps = appD
   const openViewer = (fileName: string) => {
     void import('./ReadFile').then((m) => deps.nav.push(m.readFilePage({ demo: args.demo, fileName }, deps)));
   };
-  const state = new ManageFilesState(args.demo, openViewer, (key) => showError(deps, key));
+  const state = new ManageFilesState(args.demo, openViewer, (key) => void deps.dialogs.error(key));
   return statePage('ManageFiles', state, ManageFiles, deps.nav);
 }

@@ -59,7 +59,7 @@ beforeEach(() => {
   resetLinkState();
   setInstrumentName('korvane');
   deps = fakeDeps();
-  errors = deps.messages;
+  errors = deps.errors;
   locks = [];
   logAnswers = {};
   serverAnswers = {};

@@ -7,7 +7,6 @@ import { tempDirectory, type TempDirectory } from '../../platform/tempDirectory'
 import { ScreenAwakeGuard } from '../../ui/screenAwake';
 import { clearLogs } from '../logFiles';
 import { getServerData } from '../serverClient';
-import { showError } from '../upkeepDialogs';
 import { acceptableLogName, logFetchedFrom, logResponseFrom, sizeText, type LogResponse } from './logModels';
 
 /** 0 ready, 1 fetching, 2 fetched, 3 uploading, 4 uploaded, 10 failed. */
@@ -130,7 +129,7 @@ export class ReadLogsState extends ScreenState {
       if (this.disposed) return;
       this.awake.release();
       this._phase(0);
-      showError(this.deps, 'connectionError');
+      void this.deps.dialogs.error('connectionError');
     }
   }
 
@@ -171,7 +170,7 @@ export class ReadLogsState extends ScreenState {
       if (this.disposed) return;
       this.awake.release();
       this._phase(2);
-      showError(this.deps, 'logError2');
+      void this.deps.dialogs.error('logError2');
     }
   }
 
