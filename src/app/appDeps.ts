@@ -1,5 +1,6 @@
 import type { ScreenDeps } from './deps';
 import { navigator } from './navigator';
+import { platformPhone } from './phone';
 import { link } from '../link/linkState';
 import { preferences } from '../platform/preferences';
 import { showDialog, showErrorDialog, showMessageDialog, showSaveOutcome } from '../ui/dialogs';
@@ -17,4 +18,5 @@ export const appDeps: ScreenDeps = {
     hint: showHint,
   },
   edition: () => link.instrumentName,
+  phone: platformPhone,
 };

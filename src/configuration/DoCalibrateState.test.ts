@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, held, type FakeInstrument } from '../test/fakeInstrument';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
 import { calibratePath } from './calibrationRequests';
 import { DoCalibrateState, IDLE, PAUSED, POLL_MS, RUNNING, STOPPED } from './DoCalibrateState';
 
@@ -17,8 +16,7 @@ let inst: FakeInstrument;
 
 function run(opts: { all?: boolean; index?: number; demo?: boolean; edition?: string } = {}) {
   fake.edition = opts.edition ?? 'tavelinor';
-  const guard = new ScreenAwakeGuard(async () => void locks.push('on'), async () => void locks.push('off'));
-  const s = new DoCalibrateState(opts.index ?? 0, opts.all ?? true, opts.demo ?? false, fake.deps, guard);
+  const s = new DoCalibrateState(opts.index ?? 0, opts.all ?? true, opts.demo ?? false, fake.deps);
   s.open();
   return s;
 }
@@ -30,7 +28,7 @@ const polls = () => inst.paths().filter((p) => p === '/task' || p === '/progress
 beforeEach(() => {
   vi.useFakeTimers();
   fake = fakeDeps();
-  locks = [];
+  locks = fake.locks;
   inst = fakeInstrument({ '/calibrate/*': 'OK', '/task': 'False', '/progress': '0' });
 });
 afterEach(() => vi.useRealTimers());

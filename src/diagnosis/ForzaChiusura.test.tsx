@@ -6,7 +6,6 @@ import { appDeps } from '../app/appDeps';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps } from '../test/fakeDeps';
 import { fakeInstrument } from '../test/fakeInstrument';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
 import type { RawDoc } from './forzaDoc';
 import { ForzaChiusura, fitGapScale } from './ForzaChiusura';
 import { ForzaChiusuraState } from './ForzaChiusuraState';
@@ -25,7 +24,6 @@ beforeAll(async () => {
 function view(raw: RawDoc | null, edit: (s: ForzaChiusuraState) => void = () => undefined, keyIndex = 3) {
   const s = new ForzaChiusuraState(fakeDeps('tavelinor').deps, true, keyIndex, {
     pickNote: async () => null,
-    awake: () => new ScreenAwakeGuard(async () => undefined, async () => undefined),
   });
   s.loading = false;
   if (raw === null) s.unavailable = true;

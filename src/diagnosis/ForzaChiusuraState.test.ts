@@ -3,7 +3,6 @@ import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, held, NOT_FOUND, slow, type InstrumentAnswer } from '../test/fakeInstrument';
 import { reply } from '../test/fakeHttp';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
 import type { RawDoc } from './forzaDoc';
 import { ForzaChiusuraState, type ForzaServices } from './ForzaChiusuraState';
 
@@ -23,11 +22,6 @@ function screen(routes: Record<string, InstrumentAnswer>, opts: { demo?: boolean
       pickArgs.push(args);
       return picked;
     },
-    awake: () =>
-      new ScreenAwakeGuard(
-        async () => void awakeCalls.push('on'),
-        async () => void awakeCalls.push('off'),
-      ),
   });
   s.open();
   return { s, inst };
@@ -43,7 +37,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers();
   fake = fakeDeps('tavelinor');
-  awakeCalls = [];
+  awakeCalls = fake.locks;
   picked = null;
   pickArgs = [];
 });

@@ -6,7 +6,8 @@ import { failureKey, type FailureKey } from '../link/failure';
 import { startPlaying } from '../link/songPlay';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { getLocale, type FormatLocale } from '../ui/numberFormats';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
+import type { ScreenAwakeGuard } from '../ui/screenAwake';
+import { phoneOf } from '../app/phone';
 import { ForzaDemo } from './forzaDemo';
 import { EMPTY_DOC, isBusy, isBusyElsewhere, parseDoc, readDoc, roundHalfAway, type ForzaDoc, type RawDoc } from './forzaDoc';
 import { deltaReply, type ForzaAction } from './forzaRequests';
@@ -31,7 +32,6 @@ interface Fetched {
 export interface ForzaServices {
   /** The note picker: the chosen note index, or null when it was dismissed. */
   pickNote: (args: { initialNote: number; demo: boolean; closingNotes: number[]; play: (note: number) => Promise<void> }) => Promise<number | null>;
-  awake?: () => ScreenAwakeGuard;
 }
 
 /** The closing force of one clarinet key: measure, try, save, cancel, restore. */
@@ -85,7 +85,7 @@ export class ForzaChiusuraState extends ScreenState {
     return this.d.trial !== null;
   }
   get awake(): ScreenAwakeGuard {
-    this._awake ??= this.services.awake?.() ?? new ScreenAwakeGuard();
+    this._awake ??= phoneOf(this.deps).awake();
     return this._awake;
   }
 

@@ -44,7 +44,8 @@ const shown = () => [...fake.messages, ...fake.errors];
 
 let fake: FakeDeps;
 let runner: FakeRunner;
-let notified: string[];
+/** The texts of the notifications posted. */
+const notified = () => fake.notifications.map((n) => n.body);
 
 function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: boolean; doCalibrate?: DoCalibrateOpener } = {}) {
   const inst = fakeInstrument({
@@ -60,12 +61,6 @@ function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: bo
   const s = new GuidedCalibrationState(
     fake.deps,
     opts.demo ?? false,
-    {
-      runner: () => runner,
-      initNotifications: async () => undefined,
-      requestPermissions: async () => null,
-      notify: async (t) => void notified.push(t),
-    },
     opts.doCalibrate ?? null,
   );
   s.open();
@@ -81,7 +76,7 @@ beforeEach(() => {
   fake = fakeDeps('korvane');
   setInstrumentName('korvane');
   runner = new FakeRunner();
-  notified = [];
+  fake.runner = runner;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -302,11 +297,11 @@ describe('closing while the service is still starting', () => {
         });
       },
     });
+    fake.runner = shared;
     const open = () => {
       const s = new GuidedCalibrationState(
         fake.deps,
         false,
-        { runner: () => shared, initNotifications: async () => undefined, requestPermissions: async () => null, notify: async () => undefined },
         null,
       );
       s.open();
@@ -357,7 +352,7 @@ describe('running', () => {
   it('the end: a notification, then the fix list; the input stays off', async () => {
     const { s, inst } = await running();
     runner.emit('taskCompleted', { holesReady: false });
-    expect(notified).toEqual(['Self-diagnosis completed.']);
+    expect(notified()).toEqual(['Self-diagnosis completed.']);
     expect(s.phase).toBe('running');
     runner.emit('taskCompleted', { holesReady: true, holes: '[[3, 12], [7, 61.5]]' });
     expect(s.phase).toBe('results');
@@ -404,7 +399,7 @@ describe('running', () => {
     runner.emit('taskCompleted', { holesReady: false });
     runner.emit('taskCompleted', { holesReady: true, holes: '[]' });
     expect(s.phase).toBe('running');
-    expect(notified).toEqual([]);
+    expect(notified()).toEqual([]);
     answer.release();
     await stopping;
     expect(shown()).toEqual([SERVER_ERROR]);
@@ -471,7 +466,7 @@ describe('the re-check of a key', () => {
     expect(s.updateDialogShown).toBe(false);
     expect(s.holeResults.map((h) => [h.key, h.efficacy])).toEqual(holes);
     expect(shown()).toEqual(ok ? [] : [SERVER_ERROR]);
-    expect(notified).toEqual(ok ? ['Key calibrated and checked again.'] : []);
+    expect(notified()).toEqual(ok ? ['Key calibrated and checked again.'] : []);
   });
 
   it('the last key fixed: the all-OK view with the input back on', async () => {

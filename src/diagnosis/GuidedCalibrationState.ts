@@ -7,6 +7,9 @@ import { printLine } from '../link/console';
 import { startPlaying } from '../link/songPlay';
 import { lastPickNote, pickNotesFor, type PickNote } from '../music/guidedNotes';
 import type { MessageValues, ServiceRunner } from '../platform/serviceRunner';
+import { phoneOf } from '../app/phone';
+import { initNotifications, showCompletionNotification } from './diagnosisNotifications';
+import { makeDiagnosisRunner } from './diagnosisRunner';
 import { readWhole, TASK_IN_PROGRESS } from './diagnosisService';
 import {
   parseHoles, parsePace, parsePlan, readHoles, recheckResult, sortHoles, WEAK_EFFICACY, type HoleResult,
@@ -31,15 +34,6 @@ const DEMO_RESULTS: readonly HoleResult[] = [
   { key: 5, efficacy: 61.0 },
   { key: 9, efficacy: 33.0 },
 ];
-
-/** What the screen reaches besides ScreenDeps: its service and the phone's notifications. */
-export interface GuidedServices {
-  runner: () => ServiceRunner;
-  initNotifications: () => Promise<void>;
-  requestPermissions: () => Promise<boolean | null>;
-  /** Posts the completion notification with this text (nothing where there are none). */
-  notify: (text: string) => Promise<void>;
-}
 
 export type DoCalibrateOpener = (args: { servoIndex: number; all: boolean; demo: boolean }, deps: ScreenDeps) => Promise<Page>;
 
@@ -74,7 +68,6 @@ export class GuidedCalibrationState extends ScreenState {
   constructor(
     private readonly deps: ScreenDeps,
     readonly demo: boolean,
-    private readonly services: GuidedServices,
     private readonly doCalibrate: DoCalibrateOpener | null,
   ) {
     super();
@@ -102,13 +95,13 @@ export class GuidedCalibrationState extends ScreenState {
   }
 
   private get runner(): ServiceRunner {
-    return this.services.runner();
+    return phoneOf(this.deps).serviceRunner(makeDiagnosisRunner);
   }
 
   open(): void {
     const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
     quiet(this.initNotificationsAndService());
-    quiet(this.services.requestPermissions());
+    quiet(phoneOf(this.deps).notifications.requestPermission());
     this._startListeners();
     quiet(this._checkRunningService());
     quiet(this._loadPace());
@@ -116,7 +109,7 @@ export class GuidedCalibrationState extends ScreenState {
 
   async initNotificationsAndService(): Promise<void> {
     // The runner reads its notification text when it starts the service.
-    await this.services.initNotifications();
+    await initNotifications(phoneOf(this.deps).notifications);
   }
 
   /** Takes up a check that is already running when the screen opens. */
@@ -463,7 +456,7 @@ export class GuidedCalibrationState extends ScreenState {
   }
 
   showCompletionNotification(key: TranslationKey): void {
-    void this.services.notify(translate(key)).catch(() => undefined);
+    void showCompletionNotification(phoneOf(this.deps).notifications, translate(key)).catch(() => undefined);
   }
 
   /** The fix list's info button. */
