@@ -16,6 +16,7 @@ import {
   readTask, saveKey, setCalibrationTrace, setInput, setKeyAngle, type KeyMove,
 } from './manualCalibrateRequests';
 import { getLocale, type FormatLocale } from './numberFormats';
+import { sendSwitch } from './confirmedSwitch';
 import type { ManualCalibrateScreens } from './manualCalibrateScreens';
 import {
   BACKUP_MISSING, BACKUP_SAVED, BACKUP_UNREAD, DEMO_SERIAL_REPLY, logsReadable, readTargetList, serialStatus,
@@ -479,17 +480,14 @@ export class ManualCalibrateState extends ScreenState {
     if (this.inputBusy) return;
     const on = !this.inputOn;
     if (!this.demo) {
-      this.inputBusy = true;
-      this.changed();
-      const reply = await setInput(on);
-      this.inputBusy = false;
-      if (reply.trim() !== 'OK') {
-        if (!this.disposed) {
-          this.changed();
-          this.serverError();
-        }
-        return;
-      }
+      const busy = (out: boolean) => {
+        this.inputBusy = out;
+        this.changed();
+      };
+      const refused = () => {
+        if (!this.disposed) this.serverError();
+      };
+      if (!(await sendSwitch(() => setInput(on), busy, refused))) return;
     }
     await this.changeInputStatus(on);
   }
