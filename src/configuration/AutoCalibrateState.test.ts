@@ -3,7 +3,6 @@ import type { Page } from '../app/navigator';
 import type { TranslationKey } from '../i18n/keys';
 import { initTranslations, setCurrentLocale, translate } from '../i18n/translate';
 import { reply } from '../test/fakeHttp';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, NOT_FOUND, type InstrumentAnswer } from '../test/fakeInstrument';
 import { AutoCalibrateState, DISCLAIMER_KEY, validateTargets } from './AutoCalibrateState';
@@ -79,11 +78,14 @@ describe('self-diagnosis readiness', () => {
     expect(inst.paths()).toEqual(answer === null ? [] : ['/targetCurrentDelta']);
     if (outcome === 'open') {
       expect(opened).toEqual([{ name: 'GuidedCalibration', args: { demo: opts.demo ?? false } }]);
-      expect(fake.messages).toEqual([]);
+      expect([fake.messages, fake.errors]).toEqual([[], []]);
+    } else if (outcome === 'connectionError' || outcome === 'serverError') {
+      // The error with its "Ok" button.
+      expect(opened).toEqual([]);
+      expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], [outcome], [{}]]);
     } else {
       expect(opened).toEqual([]);
-      const failure = outcome === 'connectionError' || outcome === 'serverError';
-      expect(fake.messages).toEqual([failure ? fixInstrumentName(translate(outcome), fake.edition) : translate(outcome)]);
+      expect([fake.messages, fake.errors]).toEqual([[translate(outcome)], []]);
       expect(fake.messageOptions[0]?.buttonText ?? '').toBe(outcome === 'targetsNotInitialised' ? '' : 'Ok');
     }
   });

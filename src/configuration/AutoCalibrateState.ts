@@ -2,9 +2,9 @@ import { ScreenState } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import { openScreen, type Openers } from '../app/openers';
 import { translate } from '../i18n/translate';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { targetCurrentDeltaReply, targetsFrom } from './calibrationRequests';
 import { badTargetPositions, editionKeys } from './keySets';
+import { failureKey, type FailureKey } from '../link/failure';
 
 export const DISCLAIMER_KEY = 'calibrateDisclaimer';
 
@@ -87,10 +87,9 @@ export class AutoCalibrateState extends ScreenState {
     if (this.disposed) return;
     // A failed read tells nothing about the targets: only a list (or an
     // instrument without the route) sends the user to the target detection.
-    if (reply === '') return this._showFailure('connectionError');
     if (reply.includes('404 Not Found')) return this._showNotInitialised();
     const targets = targetsFrom(reply);
-    if (targets === null) return this._showFailure('serverError');
+    if (targets === null) return this._showFailure(failureKey(reply));
     if (validateTargets(targets, this.deps.edition())) return this._openDiagnosis();
     this._showNotInitialised();
   }
@@ -99,8 +98,8 @@ export class AutoCalibrateState extends ScreenState {
     void this.deps.dialogs.message(translate('targetsNotInitialised'));
   }
 
-  private _showFailure(key: 'connectionError' | 'serverError'): void {
-    void this.deps.dialogs.message(fixInstrumentName(translate(key), this.deps.edition()), { buttonText: 'Ok' });
+  private _showFailure(key: FailureKey): void {
+    void this.deps.dialogs.error(key);
   }
 
   private _openDiagnosis(): void {

@@ -74,7 +74,7 @@ describe('ButtonTraceState', () => {
     const s = screen();
     await s.enableTrace();
     expect(s.traceOn).toBe(false);
-    expect(fake.messages).toHaveLength(1);
+    expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], ['serverError'], [{}]]);
     await vi.advanceTimersByTimeAsync(TRACE_POLL_MS * 2);
     expect(gets()).toBe(0);
   });

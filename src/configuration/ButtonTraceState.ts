@@ -1,8 +1,7 @@
 import { ScreenState, type Poller } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import { getCall } from '../link/api';
-import { translate } from '../i18n/translate';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
+import { sendSwitch } from './confirmedSwitch';
 import { decodeTraceEvents, MAX_LOG_LINES } from './traceEvents';
 
 export const TRACE_POLL_MS = 200;
@@ -58,18 +57,18 @@ export class ButtonTraceState extends ScreenState {
     if (this.switching) return;
     const next = !this.traceOn;
     if (!this.demo) {
-      this.switching = true;
-      this.changed();
-      const reply = await getCall('trace', { activity1: next ? 'on' : 'off' });
-      this.switching = false;
-      if (this.disposed) return;
-      if (reply.trim() !== 'OK') {
-        this.changed();
-        void this.deps.dialogs.message(fixInstrumentName(translate('serverError')), { buttonText: 'Ok' });
-        return;
-      }
+      const send = () => getCall('trace', { activity1: next ? 'on' : 'off' });
+      const refused = () => {
+        if (!this.disposed) void this.deps.dialogs.error('serverError');
+      };
+      if (!(await sendSwitch(send, (out) => this._busy(out), refused)) || this.disposed) return;
     }
     this.traceOn = next;
+    this.changed();
+  }
+
+  private _busy(out: boolean): void {
+    this.switching = out;
     this.changed();
   }
 

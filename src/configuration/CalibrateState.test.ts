@@ -239,7 +239,7 @@ describe('the last entry', () => {
     s.touchUp();
     await flush();
     expect(inst.paths()).toEqual([]);
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
     expect(opened).toEqual([{ name: 'FileUpdate', args: { demo: true, withReminder: false } }]);
   });
 
@@ -251,18 +251,22 @@ describe('the last entry', () => {
     expect(opened).toEqual([]);
   });
 
-  it.each<[string, InstrumentAnswer, string]>([
+  it.each<[string, InstrumentAnswer, string | null]>([
     ['a version', 'hostapd v2.10\nUser space daemon for IEEE 802.11', ': 2.10'],
     ['no version: the whole reply', 'Command not allowed', ': Command not allowed'],
-    ['no reply: the server error', 'refused', 'did not respond'],
-    ['a missing route: the server error', NOT_FOUND, 'did not respond'],
+    ['no reply: the server error', 'refused', null],
+    ['a missing route: the server error', NOT_FOUND, null],
   ])('%s', async (_name, answer, shown) => {
     const inst = fakeInstrument({ '/runCommand?cmd=%2Fusr%2Fsbin%2Fhostapd+-v': answer });
     const s = menu();
     await s.getHostapdVersion();
     expect(inst.paths()).toEqual(['/runCommand?cmd=%2Fusr%2Fsbin%2Fhostapd+-v']);
-    expect(fake.messages).toHaveLength(1);
-    expect(fake.messages[0]).toContain(shown);
+    if (shown === null) {
+      expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], ['serverError'], [{ noButton: true }]]);
+    } else {
+      expect([fake.messages.length, fake.errors]).toEqual([1, []]);
+      expect(fake.messages[0]).toContain(shown);
+    }
   });
 
   it('a reply after the menu closed shows nothing', async () => {
@@ -271,7 +275,7 @@ describe('the last entry', () => {
     const pending = s.getHostapdVersion();
     s.dispose();
     await pending;
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
   });
 });
 

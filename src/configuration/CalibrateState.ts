@@ -3,7 +3,6 @@ import type { ScreenDeps } from '../app/deps';
 import type { Page } from '../app/navigator';
 import { openPage, openScreen, type Openers } from '../app/openers';
 import { translate } from '../i18n/translate';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { extractVersion, hostapdVersionReply } from './calibrationRequests';
 import { menuEntries, menuLabelSize, type MenuEntry, type MenuTarget } from './menuEntries';
 import { isServicePassword } from './servicePassword';
@@ -149,7 +148,7 @@ export class CalibrateState extends ScreenState {
     if (this.disposed) return;
     // An empty reply or a missing route is no version.
     if (reply === '' || reply.includes('404 Not Found')) {
-      void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+      void this.deps.dialogs.error('serverError', { noButton: true });
       return;
     }
     void this.deps.dialogs.message(`${translate('hostapdVersion')}: ${extractVersion(reply)}`, { testId: 'hostapdDialog' });

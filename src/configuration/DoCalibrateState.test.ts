@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, held, type FakeInstrument } from '../test/fakeInstrument';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
 import { calibratePath } from './calibrationRequests';
 import { DoCalibrateState, IDLE, PAUSED, POLL_MS, RUNNING, STOPPED } from './DoCalibrateState';
 
@@ -17,8 +16,7 @@ let inst: FakeInstrument;
 
 function run(opts: { all?: boolean; index?: number; demo?: boolean; edition?: string } = {}) {
   fake.edition = opts.edition ?? 'tavelinor';
-  const guard = new ScreenAwakeGuard(async () => void locks.push('on'), async () => void locks.push('off'));
-  const s = new DoCalibrateState(opts.index ?? 0, opts.all ?? true, opts.demo ?? false, fake.deps, guard);
+  const s = new DoCalibrateState(opts.index ?? 0, opts.all ?? true, opts.demo ?? false, fake.deps);
   s.open();
   return s;
 }
@@ -30,7 +28,7 @@ const polls = () => inst.paths().filter((p) => p === '/task' || p === '/progress
 beforeEach(() => {
   vi.useFakeTimers();
   fake = fakeDeps();
-  locks = [];
+  locks = fake.locks;
   inst = fakeInstrument({ '/calibrate/*': 'OK', '/task': 'False', '/progress': '0' });
 });
 afterEach(() => vi.useRealTimers());
@@ -145,62 +143,60 @@ describe('replies that do not count', () => {
     s.play();
     await flush();
     expect(s.runState).toBe(IDLE);
-    expect(fake.messages).toHaveLength(1);
-    expect(fake.messages[0]).toContain('did not respond');
+    expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], ['serverError'], [{ noButton: true }]]);
     // The lock was switched on as the request asked.
     expect(locks).toEqual(['on']);
     await ticks(3);
     expect(polls()).toEqual(answer === '' ? ['/task'] : []);
   });
 
-  it('a late "True" asked for before a stop cannot finish the stopped run', async () => {
-    const task = held('True');
+  /** A run of one key, started, whose next /task poll waits for `release()`. */
+  async function heldPoll(answer: string) {
+    const task = held(answer);
     const s = run({ all: false });
     s.play();
     await flush();
     inst.on('/task', task.answer);
+    return { s, task };
+  }
+
+  it.each([
+    ['a stop cannot finish the stopped run', false, STOPPED],
+    ['a restart cannot end the new run', true, RUNNING],
+  ] as const)('a late "True" asked for before %s', async (_name, restart, state) => {
+    const { s, task } = await heldPoll('True');
     await ticks(1);
     expect(task.waiting).toBe(1);
     s.stop();
     await flush();
+    if (restart) {
+      inst.on('/task', 'False');
+      s.play();
+      await flush();
+    }
     task.release();
     await flush();
-    expect([s.runState, s.finished]).toEqual([STOPPED, false]);
-  });
-
-  it('a late "True" asked for before a restart cannot end the new run', async () => {
-    const task = held('True');
-    const s = run({ all: false });
-    s.play();
-    await flush();
-    inst.on('/task', task.answer);
-    await ticks(1);
-    s.stop();
-    await flush();
-    inst.on('/task', 'False');
-    s.play();
-    await flush();
-    task.release();
-    await flush();
-    expect([s.runState, s.finished]).toEqual([RUNNING, false]);
+    expect([s.runState, s.finished]).toEqual([state, false]);
   });
 
   it('one poll in flight: a slow instrument is not asked again meanwhile', async () => {
-    const task = held('False');
-    const s = run({ all: false });
-    s.play();
-    await flush();
-    inst.on('/task', task.answer);
+    const { s } = await heldPoll('False');
     await ticks(5);
     expect(polls()).toEqual(['/task']);
     expect(s.runState).toBe(RUNNING);
   });
 
-  it('presses while a request is out do nothing and print the state', async () => {
-    const start = held('OK');
+  /** A run whose start request waits for `release()`. */
+  function heldStart(answer: string) {
+    const start = held(answer);
     inst.on('/calibrate/*', start.answer);
     const s = run();
     s.play();
+    return { s, start };
+  }
+
+  it('presses while a request is out do nothing and print the state', async () => {
+    const { s, start } = heldStart('OK');
     s.play();
     s.stop();
     await flush();
@@ -212,15 +208,12 @@ describe('replies that do not count', () => {
   });
 
   it('a reply after the page closed changes and shows nothing', async () => {
-    const start = held('');
-    inst.on('/calibrate/*', start.answer);
-    const s = run();
-    s.play();
+    const { s, start } = heldStart('');
     await flush();
     s.dispose();
     start.release();
     await flush();
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
     expect(s.runState).toBe(IDLE);
     expect(locks).toEqual([]);
   });
@@ -246,7 +239,7 @@ describe('a run that ends while a button is out', () => {
     pause.release();
     await flush();
     expect([s.runState, s.finished, s.result, s.currentServo]).toEqual([STOPPED, true, true, 6]);
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
     expect(locks.at(-1)).toBe('off');
   });
 
@@ -267,7 +260,7 @@ describe('a run that ends while a button is out', () => {
     await flush();
     expect(inst.paths().slice(-2)).toEqual(['/calibrate/resume', '/task']);
     expect([s.runState, s.finished, s.result]).toEqual([STOPPED, true, true]);
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
     expect(locks.at(-1)).toBe('off');
     const n = inst.paths().length;
     await ticks(3);
@@ -285,7 +278,7 @@ describe('a run that ends while a button is out', () => {
     s.play();
     await flush();
     expect([s.runState, s.finished]).toEqual([PAUSED, false]);
-    expect(fake.messages).toHaveLength(1);
+    expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
   });
 });
 
@@ -304,7 +297,7 @@ describe('a start answered too late', () => {
     await flush();
     expect(inst.paths().slice(0, 2)).toEqual([all ? '/calibrate/all/0/false' : '/calibrate/single/4/false', '/task']);
     expect([s.runState, s.currentServo]).toEqual([state, shown]);
-    expect(fake.messages).toHaveLength(state === RUNNING ? 0 : 1);
+    expect([fake.messages, fake.errors]).toEqual([[], state === RUNNING ? [] : ['serverError']]);
     inst.on('/task', 'True');
     await ticks(1);
     expect(s.finished).toBe(state === RUNNING);

@@ -1,9 +1,8 @@
 import { ScreenState, type Poller } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import { printLine } from '../link/console';
-import { translate } from '../i18n/translate';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
+import type { ScreenAwakeGuard } from '../ui/screenAwake';
+import { phoneOf } from '../app/phone';
 import {
   calibrate, pauseCalibrationRequest, progressReply, resumeCalibrationRequest, taskReply, wholeNumberFrom,
 } from './calibrationRequests';
@@ -38,15 +37,16 @@ export class DoCalibrateState extends ScreenState {
    */
   private _run = 0;
   private readonly _poller: Poller;
+  private readonly awake: ScreenAwakeGuard;
 
   constructor(
     readonly servoIndex: number,
     readonly all: boolean,
     readonly demo: boolean,
     private readonly deps: ScreenDeps,
-    private readonly awake: ScreenAwakeGuard = new ScreenAwakeGuard(),
   ) {
     super();
+    this.awake = phoneOf(deps).awake();
     this.currentServo = servoIndex + 1;
     this._poller = this.poll(POLL_MS, () => this._pollOnce(), (r) => this._onPoll(r));
   }
@@ -184,7 +184,7 @@ export class DoCalibrateState extends ScreenState {
   }
 
   private _serverError(): void {
-    void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+    void this.deps.dialogs.error('serverError', { noButton: true });
   }
 
   private async _pollOnce(): Promise<PollReply> {

@@ -92,7 +92,7 @@ describe('key read', () => {
     const s = await withKey(4);
     inst.on('/key/5/get', reply);
     await s.chooseKey(5);
-    expect(fake.messages).toEqual([translate('serverError')]);
+    expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], ['serverError'], [{ noButton: true }]]);
     expect(s).toMatchObject({ selectedKey: 4, chooserValue: 4, closeAngle: 95.2 });
   });
 
@@ -231,7 +231,7 @@ describe('moves', () => {
     inst.on(path, 'timeout');
     inst.on('/key/4/get', 'OK:95.7|97.0|22100.2');
     await s.moveKey(action, step);
-    expect(fake.messages).toEqual([translate('serverError')]);
+    expect(fake.errors).toEqual(['serverError']);
     expect(inst.paths().slice(-2)).toEqual([path, '/key/4/get']);
     expect(s).toMatchObject({ closeAngle: 95.7, openAngle: 97, current: 22100 });
     // A save now stores what the screen shows.
@@ -244,7 +244,7 @@ describe('moves', () => {
     inst.on('/key/4/close/0.5', 'Error');
     inst.on('/key/4/get', 'timeout');
     await s.moveKey('close', 0.5);
-    expect(fake.messages).toEqual([translate('serverError')]);
+    expect(fake.errors).toEqual(['serverError']);
     expect(s).toMatchObject({ closeAngle: 95.2, openAngle: 101.4, current: 22034 });
   });
 
@@ -310,7 +310,7 @@ describe('moves', () => {
     s.setAngleText('100');
     await s.setKey();
     expect(s).toMatchObject({ setMode: '', current: 22034 });
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
   });
 
   it('sends from the slider once it moved a whole step', async () => {
@@ -524,7 +524,7 @@ describe('tools', () => {
     inst.on('/input/on', 'Error');
     await s.toggleInput();
     expect(s).toMatchObject({ inputOn: false, inputToggles: 1 });
-    expect(fake.messages).toHaveLength(1);
+    expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
     inst.on('/input/on', 'OK');
     for (let i = 0; i < 6; i++) await s.toggleInput();
     expect(s).toMatchObject({ inputToggles: 7, setCalibOn: false });
@@ -575,13 +575,19 @@ describe('tools', () => {
     await settle();
     if (want.startsWith('notStarted')) {
       expect(s.targetsStarted).toBe(false);
-      expect(fake.messages).toEqual([translate(want === 'notStarted' ? 'serverError' : 'connectionError')]);
+      expect([fake.messages, fake.errors]).toEqual([[], [want === 'notStarted' ? 'serverError' : 'connectionError']]);
       return;
     }
     expect(s.targetsStarted).toBe(true);
     expect(fake.messageOptions[0]).toEqual({ buttonText: 'Ok' });
     s.pressTargets();
     await settle();
+    if (want === 'serverError' || want === 'connectionError') {
+      // never the reply's own text
+      expect([fake.messages.length, fake.errors, fake.errorOptions]).toEqual([1, [want], [{ noButton: true }]]);
+      return;
+    }
+    expect(fake.errors).toEqual([]);
     const text = fake.messages[1]!;
     if (want === 'errors') {
       expect(text).toBe(
@@ -590,10 +596,7 @@ describe('tools', () => {
       );
     }
     if (want === 'ok') expect(text).toBe(translate('procedureCompleteOk'));
-    // never the reply's own text
-    if (want === 'serverError' || want === 'connectionError') expect(text).toBe(translate(want));
     if (want === 'ongoing' || want === 'ok' || want === 'errors') expect(fake.messageOptions[1]).toEqual({ buttonText: 'Ok' });
-    if (want === 'serverError' || want === 'connectionError') expect(fake.messageOptions[1]).toEqual({});
   });
 
   it.each([
@@ -609,7 +612,7 @@ describe('tools', () => {
     inst.on('/calibrationTrace', back);
     await s.toggleTrace();
     expect(s.traceState).toBe(shown);
-    expect(fake.messages).toHaveLength(errors);
+    expect([fake.messages, fake.errors]).toEqual([[], errors ? ['serverError'] : []]);
   });
 
   it.each([['ON', ''], [' on \n', 'on'], ['', '']])('trace state %j shows %j', async (reply, state) => {

@@ -4,7 +4,7 @@ import { ScreenState } from '../app/ScreenState';
 import type { TranslationKey } from '../i18n/keys';
 import { translate } from '../i18n/translate';
 import { saveSucceeded } from '../link/api';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
+import { failureKey, type FailureKey } from '../link/failure';
 import {
   halfRules, halfSaveError, halfTextFromAngle, NO_PROGRESS, steppedHalfText, stepSendsHalf, type HalfProgress,
 } from './halfHole';
@@ -18,6 +18,7 @@ import {
   readTask, saveKey, setCalibrationTrace, setInput, setKeyAngle, type KeyMove,
 } from './manualCalibrateRequests';
 import { getLocale, type FormatLocale } from './numberFormats';
+import { sendSwitch } from './confirmedSwitch';
 import type { ToolOpeners } from './manualCalibrateScreens';
 import {
   BACKUP_MISSING, BACKUP_SAVED, BACKUP_UNREAD, DEMO_SERIAL_REPLY, logsReadable, readTargetList, serialStatus,
@@ -142,12 +143,12 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   /** No reply at all is a connection error; any other unusable reply the instrument's. */
-  private failure(key: 'serverError' | 'connectionError'): void {
-    void this.deps.dialogs.message(fixInstrumentName(translate(key), this.edition));
+  private failure(key: FailureKey): void {
+    void this.deps.dialogs.error(key, { noButton: true });
   }
 
   private failureFor(reply: string): void {
-    this.failure(reply === '' ? 'connectionError' : 'serverError');
+    this.failure(failureKey(reply));
   }
 
   private message(text: string, button = false): void {
@@ -549,17 +550,14 @@ export class ManualCalibrateState extends ScreenState {
     if (this.inputBusy) return;
     const on = !this.inputOn;
     if (!this.demo) {
-      this.inputBusy = true;
-      this.changed();
-      const reply = await setInput(on);
-      this.inputBusy = false;
-      if (reply.trim() !== 'OK') {
-        if (!this.disposed) {
-          this.changed();
-          this.serverError();
-        }
-        return;
-      }
+      const busy = (out: boolean) => {
+        this.inputBusy = out;
+        this.changed();
+      };
+      const refused = () => {
+        if (!this.disposed) this.serverError();
+      };
+      if (!(await sendSwitch(() => setInput(on), busy, refused))) return;
     }
     await this.changeInputStatus(on);
   }

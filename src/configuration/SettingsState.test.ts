@@ -1,9 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
-import { en_GB } from '../i18n/locales/en_GB';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, held, NOT_FOUND, settle, type InstrumentAnswer } from '../test/fakeInstrument';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { fingeringRows } from './FingeringMode';
 import {
   DelayCalibrateState, FingeringModeState, MicrotonalState, MidiModeState, TrillCalibrateState, typedValue,
@@ -28,7 +26,8 @@ async function opened<S extends { open(): void }>(s: S): Promise<S> {
   return s;
 }
 
-const errors = () => fake.messages.map((m) => (m === fixInstrumentName(en_GB.connectionError) ? 'connectionError' : m.includes('did not respond') ? 'serverError' : m));
+/** Every dialog shown: message texts, then error keys. */
+const errors = () => [...fake.messages, ...fake.errors];
 
 describe('delay screen', () => {
   it.each<[string, InstrumentAnswer, InstrumentAnswer, string, number, string[]]>([
@@ -58,13 +57,14 @@ describe('delay screen', () => {
     const inst = fakeInstrument({ '/delay': 'timeout', '/delay/*': echo, '/delayMode/*': echo });
     const s = await opened(new DelayCalibrateState(false, fake.deps));
     fake.messages.length = 0;
+    fake.errors.length = 0;
     s.setText(text);
     if (mode) s.setMode(mode as 1 | 2);
     const before = inst.paths().length;
     await s.save();
     expect(inst.paths().slice(before)).toEqual(sent);
     expect(fake.outcomes).toEqual(outcome === null ? [] : [outcome]);
-    expect(fake.messages.map((m) => (m === en_GB.delayError ? 'delayError' : m))).toEqual(shown);
+    expect(errors()).toEqual(shown);
   });
 
   it('a refused delay write stops before the mode; a refused mode write reports it', async () => {
@@ -150,25 +150,36 @@ describe('delay screen', () => {
   });
 });
 
-describe('trill screen', () => {
-  it.each<[string, InstrumentAnswer, string, string[]]>([
-    ['a number', '150', '150', []],
-    ['a negative number', '-1', '', []],
-    ['no setting', NOT_FOUND, '', ['serverError']],
-    ['no reply', 'refused', '', ['connectionError']],
-  ])('%s', async (_name, answer, text, shown) => {
-    fakeInstrument({ '/auxPosTrigger': answer });
-    const s = await opened(new TrillCalibrateState(false, fake.deps));
-    expect(s.thresholdText).toBe(text);
+describe('trill and microtonal screens at opening', () => {
+  const trill = () => new TrillCalibrateState(false, fake.deps);
+  const microtonal = () => new MicrotonalState(false, fake.deps);
+  it.each<[string, () => TrillCalibrateState | MicrotonalState, string, InstrumentAnswer, string | number, string[]]>([
+    // the field shown: the trill's text, the microtonal choice
+    ['trill: a number', trill, '/auxPosTrigger', '150', '150', []],
+    ['trill: a negative number', trill, '/auxPosTrigger', '-1', '', []],
+    ['trill: no setting', trill, '/auxPosTrigger', NOT_FOUND, '', ['serverError']],
+    ['trill: no reply', trill, '/auxPosTrigger', 'refused', '', ['connectionError']],
+    ['microtonal: 2 is the third choice', microtonal, '/microtonalMode', '2', 3, []],
+    ['microtonal: 3 leaves the first', microtonal, '/microtonalMode', '3', 1, []],
+    ['microtonal: -1 leaves the first', microtonal, '/microtonalMode', '-1', 1, []],
+    ['microtonal: no reply, none chosen', microtonal, '/microtonalMode', 'timeout', 0, ['connectionError']],
+    ['microtonal: no setting, none chosen', microtonal, '/microtonalMode', NOT_FOUND, 0, ['serverError']],
+  ])('%s', async (_name, make, route, answer, shownValue, shown) => {
+    fakeInstrument({ [route]: answer });
+    const s = await opened(make());
+    expect(s instanceof TrillCalibrateState ? s.thresholdText : s.choice).toBe(shownValue);
     expect(errors()).toEqual(shown);
   });
+});
+
+describe('trill screen', () => {
 
   it('checks with its own message and writes the number', async () => {
     const inst = fakeInstrument({ '/auxPosTrigger': '150', '/auxPosTrigger/*': echo });
     const s = await opened(new TrillCalibrateState(false, fake.deps));
     s.setText('x');
     await s.save();
-    expect(fake.messages).toEqual([en_GB.idError1]);
+    expect(errors()).toEqual(['idError1']);
     s.setText('075');
     await s.save();
     expect(inst.paths()).toEqual(['/auxPosTrigger', '/auxPosTrigger/75']);
@@ -231,19 +242,6 @@ describe('mode screens', () => {
 });
 
 describe('microtonal screen', () => {
-  it.each<[string, InstrumentAnswer, number, string[]]>([
-    ['2 is the third choice', '2', 3, []],
-    ['3 leaves the first', '3', 1, []],
-    ['-1 leaves the first', '-1', 1, []],
-    ['no reply: none chosen', 'timeout', 0, ['connectionError']],
-    ['no setting: none chosen', NOT_FOUND, 0, ['serverError']],
-  ])('%s', async (_name, answer, choice, shown) => {
-    fakeInstrument({ '/microtonalMode': answer });
-    const s = await opened(new MicrotonalState(false, fake.deps));
-    expect(s.choice).toBe(choice);
-    expect(errors()).toEqual(shown);
-  });
-
   it('sends nothing until a choice is known, then the choice less one', async () => {
     const inst = fakeInstrument({ '/microtonalMode': 'timeout', '/microtonalMode/*': echo });
     const s = await opened(new MicrotonalState(false, fake.deps));

@@ -1,9 +1,8 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
-import type { TranslationKey } from '../i18n/keys';
 import { translate } from '../i18n/translate';
 import { readSetting, wholeNumber, writeSetting, type SettingReply, type SettingRoute } from '../link/instrumentSettings';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
+import { failureKey } from '../link/failure';
 
 /** A typed value that may be saved: a whole number of 0 or more, else null. */
 export function typedValue(text: string): number | null {
@@ -42,11 +41,7 @@ abstract class SettingsState extends ScreenState {
 
   /** The read failed: no reply says the link is down, anything else that the instrument erred. */
   protected readFailed(r: SettingReply): void {
-    this.showError(r.text === '' ? 'connectionError' : 'serverError');
-  }
-
-  protected showError(key: TranslationKey): void {
-    void this.deps.dialogs.message(fixInstrumentName(translate(key)), { buttonText: 'Ok' });
+    void this.deps.dialogs.error(failureKey(r.text));
   }
 
   /** Sends the writes in order, stopping at the first refused one, and shows the outcome. */
@@ -120,7 +115,7 @@ export class DelayCalibrateState extends SettingsState {
 
   async save(): Promise<void> {
     const delay = typedValue(this.delayText);
-    if (delay === null) return this.showError('delayError');
+    if (delay === null) return void this.deps.dialogs.error('delayError');
     const writes: [SettingRoute, number][] = [['delay', delay]];
     if (this.delayMode > 0) writes.push(['delayMode', this.delayMode]);
     await this.saveAll(writes);
@@ -154,7 +149,7 @@ export class TrillCalibrateState extends SettingsState {
 
   async save(): Promise<void> {
     const v = typedValue(this.thresholdText);
-    if (v === null) return this.showError('idError1');
+    if (v === null) return void this.deps.dialogs.error('idError1');
     await this.saveAll([['auxPosTrigger', v]]);
   }
 }

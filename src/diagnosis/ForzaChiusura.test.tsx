@@ -2,10 +2,10 @@ import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
+import { appDeps } from '../app/appDeps';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps } from '../test/fakeDeps';
 import { fakeInstrument } from '../test/fakeInstrument';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
 import type { RawDoc } from './forzaDoc';
 import { ForzaChiusura, fitGapScale } from './ForzaChiusura';
 import { ForzaChiusuraState } from './ForzaChiusuraState';
@@ -24,7 +24,6 @@ beforeAll(async () => {
 function view(raw: RawDoc | null, edit: (s: ForzaChiusuraState) => void = () => undefined, keyIndex = 3) {
   const s = new ForzaChiusuraState(fakeDeps('tavelinor').deps, true, keyIndex, {
     pickNote: async () => null,
-    awake: () => new ScreenAwakeGuard(async () => undefined, async () => undefined),
   });
   s.loading = false;
   if (raw === null) s.unavailable = true;
@@ -145,9 +144,9 @@ describe('fit rule', () => {
 describe('note picker', () => {
   afterEach(() => act(() => overlays.clear()));
 
-  async function picker(initialNote: number, closingNotes: number[] = [], demo = true) {
+  async function picker(initialNote: number, closingNotes: number[] = [], demo = true, play = async (_note: number): Promise<void> => undefined) {
     render(<IonApp><OverlayHost /></IonApp>);
-    act(() => void showNotePicker({ initialNote, demo, closingNotes }));
+    act(() => void showNotePicker({ initialNote, demo, closingNotes, play }));
     await screen.findByTestId('forzaNotesPage');
   }
 
@@ -178,7 +177,9 @@ describe('note picker', () => {
 
   it('a refused play shows the error over the picker, which stays open', async () => {
     const inst = fakeInstrument({ 'POST /song/play/False': 'Busy' });
-    await picker(20, [], false);
+    // The screen's own play, with the app's dialogs: the error lands over the picker.
+    const s = new ForzaChiusuraState(appDeps, false, 3, { pickNote: showNotePicker });
+    await picker(20, [], false, (n) => s.playNote(n));
     act(() => void fireEvent.click(screen.getByTestId('forzaNotePlay')));
     await screen.findByText(/did not respond correctly/);
     expect(inst.sent.map((r) => [r.path, JSON.parse(r.body ?? '')])).toEqual([['/song/play/False', [[0.1, 20]]]]);

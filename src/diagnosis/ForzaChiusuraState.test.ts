@@ -3,9 +3,6 @@ import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, held, NOT_FOUND, slow, type InstrumentAnswer } from '../test/fakeInstrument';
 import { reply } from '../test/fakeHttp';
-import { en_GB } from '../i18n/locales/en_GB';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
 import type { RawDoc } from './forzaDoc';
 import { ForzaChiusuraState, type ForzaServices } from './ForzaChiusuraState';
 
@@ -25,11 +22,6 @@ function screen(routes: Record<string, InstrumentAnswer>, opts: { demo?: boolean
       pickArgs.push(args);
       return picked;
     },
-    awake: () =>
-      new ScreenAwakeGuard(
-        async () => void awakeCalls.push('on'),
-        async () => void awakeCalls.push('off'),
-      ),
   });
   s.open();
   return { s, inst };
@@ -45,7 +37,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers();
   fake = fakeDeps('tavelinor');
-  awakeCalls = [];
+  awakeCalls = fake.locks;
   picked = null;
   pickArgs = [];
 });
@@ -69,7 +61,7 @@ describe('first read', () => {
     await tick(0);
     await tick(5000);
     expect([s.loading, s.unavailable, s.failure]).toEqual([false, unavailable, failure]);
-    expect(fake.messages).toEqual(failure === null ? [] : [fixInstrumentName(en_GB[failure as 'serverError'], 'tavelinor')]);
+    expect([fake.messages, fake.errors]).toEqual([[], failure === null ? [] : [failure]]);
     expect(inst.paths()).toEqual(['/delta/3']);
   });
 
@@ -231,7 +223,7 @@ describe('saving', () => {
     await tick(0);
     await s._save();
     await tick(2000);
-    expect(fake.messages).toHaveLength(1);
+    expect([fake.messages, fake.errors]).toEqual([[], ['connectionError']]);
     expect(s.saved).toBe(false);
   });
 
@@ -255,7 +247,7 @@ describe('saving', () => {
     expect(inst.paths().slice(0, 3)).toEqual(['/delta/3', '/delta/3/salva', '/delta/3']);
     expect([s.hasPending, s.saved]).toEqual([pending, saved]);
     expect(fake.outcomes).toEqual(saved ? [true] : []);
-    expect(fake.messages).toEqual(errors.map(() => fixInstrumentName(en_GB.connectionError, 'tavelinor')));
+    expect([fake.messages, fake.errors]).toEqual([[], errors]);
   });
 });
 
@@ -310,7 +302,7 @@ describe('test note', () => {
     const { s } = screen({ '/delta/3': doc({ note_che_chiudono: [4, 6] }) });
     await tick(0);
     await s._pickNote();
-    expect(pickArgs[0]).toEqual({ initialNote: 20, demo: false, closingNotes: [4, 6] });
+    expect(pickArgs[0]).toEqual({ initialNote: 20, demo: false, closingNotes: [4, 6], play: expect.any(Function) });
     expect(s.testNote).toBe(null);
     picked = 4;
     await s._pickNote();
@@ -318,14 +310,22 @@ describe('test note', () => {
   });
 
   it.each([
-    ['OK', 0],
-    ['Busy', 1],
-  ])('playing the test note: reply %s, %d error dialogs', async (answer, errors) => {
+    ['the screen', 'OK', []],
+    ['the screen', 'Busy', ['serverError']],
+    ['the picker', 'OK', []],
+    ['the picker', 'Busy', ['serverError']],
+  ])('playing the test note from %s: reply %s, errors %j', async (from, answer, errors) => {
     const { s, inst } = screen({ '/delta/3': doc({ nota_di_prova: { indice: 9 } }), 'POST /song/play/False': answer });
     await tick(0);
-    s._play();
+    if (from === 'the screen') s._play();
+    else {
+      await s._pickNote();
+      void pickArgs[0]!.play(9);
+    }
     await tick(0);
     expect(inst.paths()).toEqual(['/delta/3', '/song/play/False']);
-    expect(fake.messages).toHaveLength(errors);
+    expect(JSON.parse(inst.sent[1]!.body ?? '')).toEqual([[0.1, 9]]);
+    expect(fake.errors).toEqual(errors);
+    expect(fake.errorOptions).toEqual(errors.map(() => ({ noButton: true })));
   });
 });

@@ -2,10 +2,12 @@ import { ScreenState, type Poller } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import { translate } from '../i18n/translate';
 import { tf } from '../i18n/tf';
+import { failureKey, type FailureKey } from '../link/failure';
 import { startPlaying } from '../link/songPlay';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { getLocale, type FormatLocale } from '../ui/numberFormats';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
+import type { ScreenAwakeGuard } from '../ui/screenAwake';
+import { phoneOf } from '../app/phone';
 import { ForzaDemo } from './forzaDemo';
 import { EMPTY_DOC, isBusy, isBusyElsewhere, parseDoc, readDoc, roundHalfAway, type ForzaDoc, type RawDoc } from './forzaDoc';
 import { deltaReply, type ForzaAction } from './forzaRequests';
@@ -26,16 +28,10 @@ interface Fetched {
   text: string;
 }
 
-/** What a failed request says: no reply at all, or one that could not be read. */
-export type FailureKey = 'connectionError' | 'serverError';
-
-const failureKey = (text: string): FailureKey => (text === '' ? 'connectionError' : 'serverError');
-
 /** What the screen reaches besides ScreenDeps. */
 export interface ForzaServices {
   /** The note picker: the chosen note index, or null when it was dismissed. */
-  pickNote: (args: { initialNote: number; demo: boolean; closingNotes: number[] }) => Promise<number | null>;
-  awake?: () => ScreenAwakeGuard;
+  pickNote: (args: { initialNote: number; demo: boolean; closingNotes: number[]; play: (note: number) => Promise<void> }) => Promise<number | null>;
 }
 
 /** The closing force of one clarinet key: measure, try, save, cancel, restore. */
@@ -89,7 +85,7 @@ export class ForzaChiusuraState extends ScreenState {
     return this.d.trial !== null;
   }
   get awake(): ScreenAwakeGuard {
-    this._awake ??= this.services.awake?.() ?? new ScreenAwakeGuard();
+    this._awake ??= phoneOf(this.deps).awake();
     return this._awake;
   }
 
@@ -123,7 +119,7 @@ export class ForzaChiusuraState extends ScreenState {
         this.unavailable = true;
       } else {
         this.failure = failureKey(text);
-        this._showError(this.failure);
+        void this._showError(this.failure);
       }
       this.changed();
       return;
@@ -233,7 +229,7 @@ export class ForzaChiusuraState extends ScreenState {
     if (this.disposed) return;
     if (back !== null && (back.doc === null || (this.hasPending && !this.busy))) {
       // Nothing tells of a save: the trial is still there to save again.
-      this._showError(failureKey(sent.text));
+      void this._showError(failureKey(sent.text));
       return;
     }
     this._waitSaved(goal);
@@ -286,6 +282,7 @@ export class ForzaChiusuraState extends ScreenState {
       initialNote: this.testNote ?? DEFAULT_TEST_NOTE,
       demo: this.demo,
       closingNotes: this.d.closingNotes,
+      play: (n) => this.playNote(n),
     });
     if (note === null || this.disposed) return;
     this.testNote = note;
@@ -297,15 +294,18 @@ export class ForzaChiusuraState extends ScreenState {
     return fixInstrumentName(translate(key), this.deps.edition());
   }
 
-  private _showError(key: FailureKey): void {
-    void this.deps.dialogs.message(this.failureText(key));
+  private _showError(key: FailureKey): Promise<void> {
+    return this.deps.dialogs.error(key, { noButton: true });
   }
 
   _play(): void {
     if (this.demo || this.testNote === null) return;
-    void startPlaying([[0.1, this.testNote]]).then((ok) => {
-      if (!ok && !this.disposed) this._showError('serverError');
-    });
+    void this.playNote(this.testNote);
+  }
+
+  /** Plays one note; a refusal gives "serverError" while the page is open, resolved when it closes. */
+  async playNote(note: number): Promise<void> {
+    if (!(await startPlaying([[0.1, note]])) && !this.disposed) await this._showError('serverError');
   }
 
   setGapScale(v: number): void {

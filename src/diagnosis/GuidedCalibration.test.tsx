@@ -22,12 +22,9 @@ afterEach(() => resetLinkState());
 function view(edit: (s: GuidedCalibrationState) => void, edition = 'korvane') {
   setInstrumentName(edition);
   const runner = new MessageServiceRunner({ stopName: 'stop_service', open: () => { throw new Error('not here'); } });
-  const s = new GuidedCalibrationState(fakeDeps(edition).deps, true, {
-    runner: () => runner,
-    initNotifications: async () => undefined,
-    requestPermissions: async () => null,
-    notify: async () => undefined,
-  }, {});
+  const fake = fakeDeps(edition);
+  fake.runner = runner;
+  const s = new GuidedCalibrationState(fake.deps, true, {});
   edit(s);
   render(<IonApp><GuidedCalibration state={s} close={() => undefined} /></IonApp>);
   return s;

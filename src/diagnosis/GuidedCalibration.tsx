@@ -15,12 +15,10 @@ import { DemoBanner } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { NotePageButton, StaffNoteCard, TriangleIcon } from '../ui/StaffNoteCard';
 import { useViewport } from '../ui/viewport';
-import { diagnosisRunner } from './diagnosisRunner';
-import { initNotifications, requestPermissions, showCompletionNotification } from './diagnosisNotifications';
 import {
   cssColor, displayEfficacy, estimateMinutes, getColorForValue, minutesLeft, planPosition, relativeLuminance, type HoleResult,
 } from './guidedRules';
-import { FULL_CHECK_NOTE, GuidedCalibrationState, NOTES_PER_PAGE, type GuidedOpeners, type GuidedServices } from './GuidedCalibrationState';
+import { FULL_CHECK_NOTE, GuidedCalibrationState, NOTES_PER_PAGE, type GuidedOpeners } from './GuidedCalibrationState';
 import './guided.css';
 
 const ORANGE = '#ff9100';
@@ -379,18 +377,11 @@ export function GuidedCalibration({ state, close }: PageViewProps<GuidedCalibrat
   );
 }
 
-const appServices: GuidedServices = {
-  runner: diagnosisRunner,
-  initNotifications,
-  requestPermissions,
-  notify: showCompletionNotification,
-};
-
 const appOpeners: Required<GuidedOpeners> = {
   doCalibrate: async (args, deps) => (await import('../configuration/DoCalibrate')).doCalibratePage(args, deps),
 };
 
 /** The guided self-diagnosis. */
 export function guidedCalibrationPage(args: { demo: boolean }, deps: ScreenDeps = appDeps): Page {
-  return statePage('GuidedCalibration', new GuidedCalibrationState(deps, args.demo, appServices, appOpeners), GuidedCalibration, deps.nav);
+  return statePage('GuidedCalibration', new GuidedCalibrationState(deps, args.demo, appOpeners), GuidedCalibration, deps.nav);
 }

@@ -39,11 +39,14 @@ class FakeRunner implements ServiceRunner {
   names = () => this.invoked.map((m) => m.name);
 }
 
-const SERVER_ERROR = 'The korvane did not respond correctly. Please try again.';
+const SERVER_ERROR = 'serverError';
+/** Every dialog text and error key shown, messages first. */
+const shown = () => [...fake.messages, ...fake.errors];
 
 let fake: FakeDeps;
 let runner: FakeRunner;
-let notified: string[];
+/** The texts of the notifications posted. */
+const notified = () => fake.notifications.map((n) => n.body);
 
 function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: boolean; doCalibrate?: Openers['doCalibrate'] } = {}) {
   const inst = fakeInstrument({
@@ -59,12 +62,6 @@ function screen(routes: Record<string, InstrumentAnswer> = {}, opts: { demo?: bo
   const s = new GuidedCalibrationState(
     fake.deps,
     opts.demo ?? false,
-    {
-      runner: () => runner,
-      initNotifications: async () => undefined,
-      requestPermissions: async () => null,
-      notify: async (t) => void notified.push(t),
-    },
     { doCalibrate: opts.doCalibrate },
   );
   s.open();
@@ -80,7 +77,7 @@ beforeEach(() => {
   fake = fakeDeps('korvane');
   setInstrumentName('korvane');
   runner = new FakeRunner();
-  notified = [];
+  fake.runner = runner;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -217,7 +214,7 @@ describe('starting a check', () => {
     await s.startDiagnosis(5);
     await flush();
     expect(inst.paths()).toEqual(paths);
-    expect(fake.messages).toEqual([SERVER_ERROR]);
+    expect(shown()).toEqual([SERVER_ERROR]);
     expect([s.phase, s.starting, s.keyboardOff]).toEqual(['pick', false, false]);
     expect(runner.names()).not.toContain('start_polling');
   });
@@ -231,7 +228,7 @@ describe('starting a check', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await start;
     expect(inst.paths()).toEqual(['/input/off', '/selfDiagnosis/5', '/task', '/progress']);
-    expect(fake.messages).toEqual([]);
+    expect(shown()).toEqual([]);
     expect([s.phase, s.servo, s.plan, s.keyboardOff, s.starting]).toEqual(['running', 7, [3, 1, 7], true, false]);
     expect(runner.names()).toEqual(['start_polling']);
     expect(await fake.prefs.getBool('task_in_progress')).toBe(true);
@@ -301,11 +298,11 @@ describe('closing while the service is still starting', () => {
         });
       },
     });
+    fake.runner = shared;
     const open = () => {
       const s = new GuidedCalibrationState(
         fake.deps,
         false,
-        { runner: () => shared, initNotifications: async () => undefined, requestPermissions: async () => null, notify: async () => undefined },
         {},
       );
       s.open();
@@ -338,7 +335,7 @@ describe('closing while the service is still starting', () => {
     expect(after.filter((p) => p === '/stopDiagnosis' || p === '/input/on')).toEqual([]);
     expect(after.at(-1)).toBe('/getHolesToCalibrate');
     expect([second.phase, second.holeResults]).toEqual(['results', [{ key: 3, efficacy: 12 }]]);
-    expect(fake.messages).toEqual([]);
+    expect(shown()).toEqual([]);
     second.dispose();
   });
 });
@@ -356,7 +353,7 @@ describe('running', () => {
   it('the end: a notification, then the fix list; the input stays off', async () => {
     const { s, inst } = await running();
     runner.emit('taskCompleted', { holesReady: false });
-    expect(notified).toEqual(['Self-diagnosis completed.']);
+    expect(notified()).toEqual(['Self-diagnosis completed.']);
     expect(s.phase).toBe('running');
     runner.emit('taskCompleted', { holesReady: true, holes: '[[3, 12], [7, 61.5]]' });
     expect(s.phase).toBe('results');
@@ -380,7 +377,7 @@ describe('running', () => {
     const { s, inst } = await running();
     runner.emit('taskCompleted', { holesReady: true, holes });
     await flush();
-    expect(fake.messages).toEqual([SERVER_ERROR]);
+    expect(shown()).toEqual([SERVER_ERROR]);
     expect(s.phase).toBe('pick');
     expect(inst.paths()).toEqual(['/input/on']);
     expect(inst.lines[0]).toMatch(/^Errore decoding holes: /);
@@ -403,10 +400,10 @@ describe('running', () => {
     runner.emit('taskCompleted', { holesReady: false });
     runner.emit('taskCompleted', { holesReady: true, holes: '[]' });
     expect(s.phase).toBe('running');
-    expect(notified).toEqual([]);
+    expect(notified()).toEqual([]);
     answer.release();
     await stopping;
-    expect(fake.messages).toEqual([SERVER_ERROR]);
+    expect(shown()).toEqual([SERVER_ERROR]);
     expect(runner.names()).toEqual(['start_polling']);
     runner.emit('taskCompleted', { holesReady: true, holes: '[[3, 20]]' });
     expect(s.phase).toBe('results');
@@ -469,8 +466,8 @@ describe('the re-check of a key', () => {
     runner.emit('calibrationEnd', answer);
     expect(s.updateDialogShown).toBe(false);
     expect(s.holeResults.map((h) => [h.key, h.efficacy])).toEqual(holes);
-    expect(fake.messages).toEqual(ok ? [] : [SERVER_ERROR]);
-    expect(notified).toEqual(ok ? ['Key calibrated and checked again.'] : []);
+    expect(shown()).toEqual(ok ? [] : [SERVER_ERROR]);
+    expect(notified()).toEqual(ok ? ['Key calibrated and checked again.'] : []);
   });
 
   it('the last key fixed: the all-OK view with the input back on', async () => {
@@ -491,7 +488,7 @@ describe('the re-check of a key', () => {
     await vi.advanceTimersByTimeAsync(199_999);
     expect(s.updateDialogShown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect([s.updateDialogShown, fake.messages]).toEqual([false, [SERVER_ERROR]]);
+    expect([s.updateDialogShown, shown()]).toEqual([false, [SERVER_ERROR]]);
     runner.emit('calibrationEnd', { newDifference: [[3, 90]] });
     expect(s.holeResults.map((h) => h.key)).toEqual([7, 9]);
   });

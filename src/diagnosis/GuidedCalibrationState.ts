@@ -7,7 +7,9 @@ import { printLine } from '../link/console';
 import { startPlaying } from '../link/songPlay';
 import { lastPickNote, pickNotesFor, type PickNote } from '../music/guidedNotes';
 import type { MessageValues, ServiceRunner } from '../platform/serviceRunner';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
+import { phoneOf } from '../app/phone';
+import { initNotifications, showCompletionNotification } from './diagnosisNotifications';
+import { makeDiagnosisRunner } from './diagnosisRunner';
 import { readWhole, TASK_IN_PROGRESS } from './diagnosisService';
 import {
   parseHoles, parsePace, parsePlan, readHoles, recheckResult, sortHoles, WEAK_EFFICACY, type HoleResult,
@@ -32,15 +34,6 @@ const DEMO_RESULTS: readonly HoleResult[] = [
   { key: 5, efficacy: 61.0 },
   { key: 9, efficacy: 33.0 },
 ];
-
-/** What the screen reaches besides ScreenDeps: its service and the phone's notifications. */
-export interface GuidedServices {
-  runner: () => ServiceRunner;
-  initNotifications: () => Promise<void>;
-  requestPermissions: () => Promise<boolean | null>;
-  /** Posts the completion notification with this text (nothing where there are none). */
-  notify: (text: string) => Promise<void>;
-}
 
 /** The screens the results open: the calibration run of a weak key. */
 export type GuidedOpeners = Partial<Pick<Openers, 'doCalibrate'>>;
@@ -76,7 +69,6 @@ export class GuidedCalibrationState extends ScreenState {
   constructor(
     private readonly deps: ScreenDeps,
     readonly demo: boolean,
-    private readonly services: GuidedServices,
     private readonly openers: GuidedOpeners,
   ) {
     super();
@@ -104,13 +96,13 @@ export class GuidedCalibrationState extends ScreenState {
   }
 
   private get runner(): ServiceRunner {
-    return this.services.runner();
+    return phoneOf(this.deps).serviceRunner(makeDiagnosisRunner);
   }
 
   open(): void {
     const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
     quiet(this.initNotificationsAndService());
-    quiet(this.services.requestPermissions());
+    quiet(phoneOf(this.deps).notifications.requestPermission());
     this._startListeners();
     quiet(this._checkRunningService());
     quiet(this._loadPace());
@@ -118,7 +110,7 @@ export class GuidedCalibrationState extends ScreenState {
 
   async initNotificationsAndService(): Promise<void> {
     // The runner reads its notification text when it starts the service.
-    await this.services.initNotifications();
+    await initNotifications(phoneOf(this.deps).notifications);
   }
 
   /** Takes up a check that is already running when the screen opens. */
@@ -323,7 +315,7 @@ export class GuidedCalibrationState extends ScreenState {
 
   _showServerError(): void {
     if (this.disposed) return;
-    void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+    void this.deps.dialogs.error('serverError', { noButton: true });
   }
 
   // ---- the service's messages ------------------------------------------
@@ -466,7 +458,7 @@ export class GuidedCalibrationState extends ScreenState {
   }
 
   showCompletionNotification(key: TranslationKey): void {
-    void this.services.notify(translate(key)).catch(() => undefined);
+    void showCompletionNotification(phoneOf(this.deps).notifications, translate(key)).catch(() => undefined);
   }
 
   /** The fix list's info button. */

@@ -2,30 +2,24 @@ import { useMemo, useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { translate } from '../i18n/translate';
 import { tf } from '../i18n/tf';
-import { startPlaying } from '../link/songPlay';
 import { pickNotesFor } from '../music/guidedNotes';
 import { getNoteString } from '../music/notes';
-import { showMessageDialog } from '../ui/dialogs';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { openOverlay } from '../ui/overlay';
 import { NotePageButton, STAFF_CARD_HEIGHT, STAFF_CARD_WIDTH, StaffNoteCard } from '../ui/StaffNoteCard';
 import { noteCloses, pickerPage } from './forzaRules';
 
 const PER_PAGE = 8;
 
-/** Plays the note; a refusal shows "serverError" over the picker, which stays open. */
-async function play(note: number): Promise<void> {
-  if (!(await startPlaying([[0.1, note]]))) await showMessageDialog(fixInstrumentName(translate('serverError')));
-}
-
 export interface NotePickerArgs {
   initialNote: number;
   demo: boolean;
   closingNotes: number[];
+  /** Plays the note; a refusal shows over the picker, which stays open. */
+  play: (note: number) => Promise<void>;
 }
 
 
-function NotePicker({ initialNote, demo, closingNotes, onClosed }: NotePickerArgs & { onClosed: (note: number | null) => void }) {
+function NotePicker({ initialNote, demo, closingNotes, play, onClosed }: NotePickerArgs & { onClosed: (note: number | null) => void }) {
   // The closing force exists on the clarinet only: its notes, treble clef.
   const notes = useMemo(() => pickNotesFor('tavelinor'), []);
   const [selected, setSelected] = useState(initialNote);

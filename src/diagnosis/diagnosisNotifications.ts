@@ -1,6 +1,6 @@
 import { phoneLocale } from '../platform/locale';
 import type { PreferencesStore } from '../platform/preferences';
-import { createChannel, postNotification, requestNotificationPermission } from '../platform/notifications';
+import type { PhoneNotifications } from '../app/deps';
 
 // The notification channel of the guided diagnosis, its completion
 // notification and the foreground notification's text (fixed texts, one per
@@ -36,8 +36,8 @@ export async function getStartingMessage(prefs: PreferencesStore, phoneLanguage 
 }
 
 /** Creates the completion channel (Android only). */
-export function initNotifications(): Promise<void> {
-  return createChannel({
+export function initNotifications(n: PhoneNotifications): Promise<void> {
+  return n.createChannel({
     id: CHANNEL_ID,
     name: 'Completamento Task',
     description: 'Notifiche di completamento diagnostica',
@@ -47,11 +47,9 @@ export function initNotifications(): Promise<void> {
   });
 }
 
-export const requestPermissions = requestNotificationPermission;
-
 /** Posts the completion notification with a translated text (Android only). */
-export function showCompletionNotification(text: string): Promise<void> {
-  return postNotification({
+export function showCompletionNotification(n: PhoneNotifications, text: string): Promise<void> {
+  return n.post({
     id: COMPLETION_NOTIFICATION_ID,
     title: NOTIFICATION_TITLE,
     body: text,

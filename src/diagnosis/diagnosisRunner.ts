@@ -38,10 +38,7 @@ function phoneRunner(): ServiceRunner {
   });
 }
 
-let shared: ServiceRunner | null = null;
-
-/** The app's one diagnosis service runner. */
-export function diagnosisRunner(): ServiceRunner {
-  shared ??= isNative() ? phoneRunner() : browserRunner();
-  return shared;
+/** Builds the diagnosis service runner of this platform; the phone services keep the one built. */
+export function makeDiagnosisRunner(): ServiceRunner {
+  return isNative() ? phoneRunner() : browserRunner();
 }

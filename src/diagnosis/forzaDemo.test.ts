@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps } from '../test/fakeDeps';
 import { fakeInstrument } from '../test/fakeInstrument';
-import { ScreenAwakeGuard } from '../ui/screenAwake';
 import { ForzaChiusuraState } from './ForzaChiusuraState';
 
 function demoScreen(keyIndex = 3) {
   const inst = fakeInstrument({});
   const s = new ForzaChiusuraState(fakeDeps('tavelinor').deps, true, keyIndex, {
     pickNote: async () => null,
-    awake: () => new ScreenAwakeGuard(async () => undefined, async () => undefined),
   });
   s.open();
   return { s, inst };

@@ -13,6 +13,7 @@ import { openExternal } from '../platform/browser';
 import { phoneLocale } from '../platform/locale';
 import type { PreferencesStore } from '../platform/preferences';
 import { clearLogs } from '../upkeep/logFiles';
+import { phoneOf } from '../app/phone';
 import { downloadServerData, type DownloadTarget } from '../upkeep/repoSync';
 
 export const CONNECTION_IDLE = 0;
@@ -96,7 +97,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
 
   /** The page has opened: clean up, read the preferences, start the download. */
   open(): void {
-    void clearLogs().catch(() => undefined);
+    void clearLogs(phoneOf(this.deps).tempDirectory).catch(() => undefined);
     void this.loadUserPreferences();
   }
 

@@ -106,7 +106,7 @@ describe('play, pause, resume, stop', () => {
     const count = fake.requests.length;
     await vi.advanceTimersByTimeAsync(3000);
     expect(fake.requests.length).toBe(count);
-    expect(messages).toEqual([]);
+    expect([messages, fakes.errors]).toEqual([[], []]);
   });
 
   it('stop cancels the poll; play again sends the whole list and polls once', async () => {
@@ -170,7 +170,7 @@ describe('play, pause, resume, stop', () => {
     answers['/song/resume'] = answer;
     await p.resumePlaying();
     expect(p.status).toBe(2);
-    expect(messages).toEqual(['serverError', 'serverError']);
+    expect([messages, fakes.errors]).toEqual([[], ['serverError', 'serverError']]);
   });
 
   it('a refused play keeps the status and starts no poll', async () => {
@@ -213,7 +213,7 @@ describe('play, pause, resume, stop', () => {
     release('Busy');
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.requests.length).toBe(count);
-    expect(messages).toEqual([]);
+    expect([messages, fakes.errors]).toEqual([[], []]);
     expect(p.status).toBe(1);
   });
 });

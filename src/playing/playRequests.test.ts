@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
-import { link, resetLinkState } from '../link/linkState';
 import { r } from '../music/song';
 import { fakeDeps } from '../test/fakeDeps';
 import { fakeInstrument } from '../test/fakeInstrument';
@@ -19,26 +18,20 @@ describe('playOrComplain', () => {
     fakeInstrument({ 'POST /song/play/*': 'OK' });
     const fake = fakeDeps();
     expect(await playOrComplain([...note], flags, fake.deps, () => true)).toBe(true);
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
   });
 
-  it.each([
-    ['korvane', 'The korvane did not respond correctly. Please try again.'],
-    ['tavelinor', 'The tavelinor did not respond correctly. Please try again.'],
-  ])('a refusal on %s: the "serverError" dialog without a button', async (edition, text) => {
+  it('a refusal: the "serverError" dialog without a button', async () => {
     fakeInstrument({ 'POST /song/play/*': 'Error: song' });
-    resetLinkState();
-    link.instrumentName = edition;
-    const fake = fakeDeps(edition);
+    const fake = fakeDeps();
     expect(await playOrComplain([...note], flags, fake.deps, () => true)).toBe(false);
-    expect(fake.messages).toEqual([text]);
-    expect(fake.messageOptions).toEqual([{}]);
+    expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], ['serverError'], [{ noButton: true }]]);
   });
 
   it('shows no dialog once the calling screen has closed', async () => {
     fakeInstrument({ 'POST /song/play/*': 'timeout' });
     const fake = fakeDeps();
     expect(await playOrComplain([...note], flags, fake.deps, () => false)).toBe(false);
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
   });
 });

@@ -1,9 +1,7 @@
 import { getCall } from '../link/api';
 import { startPlaying } from '../link/songPlay';
 import type { ScreenDeps } from '../app/deps';
-import { translate } from '../i18n/translate';
 import type { Song } from '../music/song';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 
 /** The loop support test: only an exact "OK" counts; never asked in demo. */
 export async function checkLoopSupport(demo: boolean): Promise<boolean> {
@@ -27,7 +25,7 @@ export async function songFinished(): Promise<boolean> {
 
 /** The "serverError" dialog without a button, with the edition's name. */
 export function showRefused(deps: ScreenDeps): void {
-  void deps.dialogs.message(fixInstrumentName(translate('serverError')));
+  void deps.dialogs.error('serverError', { noButton: true });
 }
 
 /**

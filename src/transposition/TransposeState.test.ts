@@ -3,7 +3,7 @@ import { resetLinkState, setInstrumentName } from '../link/linkState';
 import { SessionData } from '../link/sessionData';
 import { setHttpTransport, type HttpRequest } from '../platform/http';
 import { captureConsoleLines, fakeTransport, type FakeAnswer } from '../test/fakeHttp';
-import { initTranslations, setCurrentLocale, translate } from '../i18n/translate';
+import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { TransposeState } from './TransposeState';
 import { fakeDeps } from '../test/fakeDeps';
 import { settle } from '../test/fakeInstrument';
@@ -64,11 +64,11 @@ describe('moves and their range', () => {
     ['tavelinor', 12, 1, false], ['tavelinor', 12, -1, false],
     ['tavelinor', -12, -1, false], ['Zelvo', 11, 1, true],
   ])('%s at %i, move %i: sent %s', async (edition, at, by, sent) => {
-    const { s, messages: shown } = await screen(edition, at);
+    const { s, messages: shown, errors } = await screen(edition, at);
     await s.callTranspose(1, by);
     const moves = paths().filter((p) => p.startsWith('/transpose/move'));
     expect(moves).toEqual(sent ? [`/transpose/move/${by}`] : []);
-    expect(shown).toEqual(sent ? [] : [RANGE]);
+    expect([shown, errors]).toEqual([sent ? [] : [RANGE], []]);
     expect(s.sessionData.transpose).toBe(sent ? at + by : at);
   });
 
@@ -157,11 +157,11 @@ describe('unreadable replies', () => {
       setInstrumentName('tavelinor');
       const f = fakeTransport(() => answer);
       setHttpTransport(f.transport);
-      const { deps, messages: shown } = fakeDeps('tavelinor');
+      const { deps, messages, errors, errorOptions } = fakeDeps('tavelinor');
       const s = new TransposeState(new SessionData(-2), false, deps);
       for (const [mode, v] of [[0, 0], [1, 1], [2, 2]] as const) await s.callTranspose(mode, v);
-      const error = translate('serverError').replace(/korvane/g, 'tavelinor');
-      expect(shown).toEqual([error, error, error]);
+      expect([messages, errors]).toEqual([[], ['serverError', 'serverError', 'serverError']]);
+      expect(errorOptions).toEqual(errors.map(() => ({ noButton: true })));
       expect(s.sessionData).toMatchObject({ transpose: -2, noteName: 'B', accidental: '♭' });
       // The failed move and set are each followed by a read, which fails the same way.
       expect(lines.filter((l) => l === 'Error!').length).toBe(answer === 'refused' ? 5 : 0);
@@ -183,10 +183,10 @@ describe('unreadable replies', () => {
       return path.startsWith('/transpose/remember/') ? String(device) : 'timeout';
     });
     setHttpTransport(f.transport);
-    const { deps, messages: shown } = fakeDeps('korvane');
+    const { deps, messages, errors } = fakeDeps('korvane');
     const s = new TransposeState(new SessionData(3), false, deps);
     await s.callTranspose(action === 'move' ? 1 : 2, value);
-    expect(shown).toEqual([translate('serverError')]);
+    expect([messages, errors]).toEqual([[], ['serverError']]);
     expect(f.urls().at(-1)).toBe(`${BASE}/transpose`);
     expect(s.sessionData.transpose).toBe(action === 'move' ? 4 : 7);
     expect(s.moving).toBe(false);
@@ -195,13 +195,13 @@ describe('unreadable replies', () => {
   it.each<[string, FakeAnswer]>([['refused', 'refused'], ['timeout', 'timeout'], ['an error page', '<h1>500 Internal Server Error</h1>']])(
     'a remember request that fails (%s): the error, and no set',
     async (_n, answer) => {
-      const { s, messages: shown } = await screen('korvane', 2, { remember: 'True' });
+      const { s, messages, errors } = await screen('korvane', 2, { remember: 'True' });
       const f = fakeTransport((req) => (req.url.includes('/remember/') ? answer : '5'));
       setHttpTransport(f.transport);
       s.select(5);
       await s.callTranspose(2, s.deviceValue(5));
       expect(f.urls()).toEqual([`${BASE}/transpose/remember/1`]);
-      expect(shown).toEqual([translate('serverError')]);
+      expect([messages, errors]).toEqual([[], ['serverError']]);
       expect(s.sessionData.transpose).toBe(2);
     },
   );
@@ -213,7 +213,7 @@ describe('unreadable replies', () => {
   });
 
   it('after the page closed: a number still lands in SessionData, nothing is shown', async () => {
-    const { s, messages: shown } = await screen('korvane', 0);
+    const { s, messages, errors } = await screen('korvane', 0);
     const f = fakeTransport(() => '4');
     setHttpTransport(f.transport);
     const p = s.callTranspose(0, 0);
@@ -222,7 +222,7 @@ describe('unreadable replies', () => {
     expect(s.sessionData.transpose).toBe(4);
     setHttpTransport(fakeTransport(() => 'a').transport);
     await s.callTranspose(0, 0);
-    expect(shown).toEqual([]);
+    expect([messages, errors]).toEqual([[], []]);
   });
 });
 

@@ -2,7 +2,6 @@ import type { ScreenDeps } from '../app/deps';
 import { ScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
 import type { SessionData } from '../link/sessionData';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { DEFAULT_PAGE_KEY } from './transposePrefs';
 import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom, transpositionFrom } from './transposeRequests';
 
@@ -127,7 +126,7 @@ export class TransposeState extends ScreenState {
   }
 
   private _showServerError(): void {
-    if (!this.disposed) void this.deps.dialogs.message(fixInstrumentName(translate('serverError')));
+    if (!this.disposed) void this.deps.dialogs.error('serverError', { noButton: true });
   }
 
   /**

@@ -58,9 +58,21 @@ export function showMessageDialog(text: string, opts: MessageOptions = {}): Prom
   }).then(() => undefined);
 }
 
+export interface ErrorOptions {
+  /** No button: the dialog closes by a tap outside or the back gesture. */
+  noButton?: boolean;
+  /** data-testid of the dialog; "messageDialog" when absent. */
+  testId?: string;
+}
+
+/** The key's translation with the edition word fixed, button "Ok" unless `noButton`; resolves when it closes. */
+export function showErrorDialog(key: TranslationKey, opts: ErrorOptions = {}): Promise<void> {
+  return showMessageDialog(fixInstrumentName(translate(key)), { buttonText: opts.noButton ? '' : 'Ok', testId: opts.testId });
+}
+
 /** The key's translation with the edition word fixed, button "Ok". */
 export function showError(key: TranslationKey): void {
-  void showMessageDialog(fixInstrumentName(translate(key)), { buttonText: 'Ok' });
+  void showErrorDialog(key);
 }
 
 /** After a settings write: the saved toast on true, else "serverError". */

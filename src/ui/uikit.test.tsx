@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { OverlayHost, showError, showMessageDialog, showSaveOutcome, showSavedToast } from './dialogs';
+import { OverlayHost, showError, showErrorDialog, showMessageDialog, showSaveOutcome, showSavedToast } from './dialogs';
 import { overlays } from './overlayStore';
 import { PlatformButton } from './buttons';
 import { PagedText } from './PagedText';
@@ -38,6 +38,15 @@ describe('message dialogs', () => {
     expect(ok.textContent).toBe('Ok');
     fireEvent.click(ok);
     await waitFor(() => expect(screen.queryByTestId('messageDialog')).toBeNull());
+  });
+
+  it('an error without a button: the edition named, the test id given', async () => {
+    host();
+    link.instrumentName = 'tavelinor';
+    act(() => void showErrorDialog('connectionError', { noButton: true, testId: 'outcome' }));
+    await screen.findByText(/PiTavelinor Wi-Fi/);
+    expect(screen.getByTestId('outcome')).toBeTruthy();
+    expect(screen.queryByTestId('messageDialogButton')).toBeNull();
   });
 
   it('a failed save shows the error dialog, a good one the toast', async () => {

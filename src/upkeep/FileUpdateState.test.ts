@@ -2,9 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { reply } from '../test/fakeHttp';
 import { fakeInstrument, held, NOT_FOUND, type FakeInstrument, type InstrumentAnswer, type Sent } from '../test/fakeInstrument';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
-import { PARAMETERS_WARNING_DIALOG, FileUpdateState } from './FileUpdateState';
+import { OUTCOME_DIALOG, PARAMETERS_WARNING_DIALOG, FileUpdateState } from './FileUpdateState';
 import { clearBetaRelease, writeBackValue } from './updateRules';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import type { SettingReply } from '../link/instrumentSettings';
 import { resetLinkState, setInstrumentName } from '../link/linkState';
 import { initTranslations, setCurrentLocale, translate } from '../i18n/translate';
@@ -85,7 +84,7 @@ describe('the view by version', () => {
     fakeInstrument({ '/version': answer });
     const s = await opened(screen());
     expect(s).toMatchObject({ appSWVersion: '1.6.3.3', deviceSWVersion: '', compareState: 0 });
-    expect(fake.messages).toEqual([fixInstrumentName(translate(key))]);
+    expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], [key], [{}]]);
   });
 
   it.each([
@@ -213,8 +212,8 @@ describe('a run', () => {
       '/version', ...READS, '/upload/Parameters.py', '/upload/Engines.py', ...RESTORE,
     ]);
     expect(s.transferPhase).toBe(3);
-    expect(fake.messages).toEqual([translate('serverError')]);
-    expect(fake.messageOptions[0]?.buttonText ?? '').toBe('');
+    expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
+    expect(fake.errorOptions).toEqual([{ noButton: true, testId: OUTCOME_DIALOG }]);
   });
 
   it.each<[string, Record<string, string>, InstrumentAnswer, string[], number, string]>([
@@ -270,7 +269,7 @@ describe('a run', () => {
     await finish(s.sendFile());
     expect(instrument.paths().slice(-9)).toEqual([...RESTORE, '/reboot']);
     expect(s.transferPhase).toBe(3);
-    expect(fake.messages).toEqual([translate('serverError')]);
+    expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
   });
 
   it('fails without sending anything when the store cannot be read', async () => {
@@ -280,7 +279,7 @@ describe('a run', () => {
     await finish(s.sendFile());
     expect(instrument.paths()).toEqual(['/version']);
     expect(s.transferPhase).toBe(3);
-    expect(fake.messages).toEqual([translate('serverError')]);
+    expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
   });
 
   it('ignores a second send during a run, and a closed screen lets the run finish without a dialog', async () => {
@@ -297,7 +296,7 @@ describe('a run', () => {
     upload.release();
     await finish(run);
     expect(instrument.paths().at(-1)).toBe('/reboot');
-    expect(fake.messages).toEqual([]);
+    expect([fake.messages, fake.errors]).toEqual([[], []]);
   });
 });
 

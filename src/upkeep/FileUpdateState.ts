@@ -3,13 +3,11 @@ import type { ScreenDeps } from '../app/deps';
 import { readSetting, SETTING_ROUTES, writeSetting, type SettingReply } from '../link/instrumentSettings';
 import { checkBetaRelease, versionInteger } from '../link/version';
 import { translate } from '../i18n/translate';
-import { fixInstrumentName } from '../ui/fixInstrumentName';
 import type { PreferencesStore } from '../platform/preferences';
 import { embeddedFiles } from './fileRepo/embeddedFiles';
 import { KORVANE_SUFFIX, TAVELINOR_SUFFIX, versionKey } from './repoSync';
 import { planUpdate } from './updatePlan';
 import { readVersion, requestReboot, sendEncodedFile } from './updateRequests';
-import { showError } from './upkeepDialogs';
 import {
   compareVersions,
   EMBEDDED_VERSION,
@@ -18,6 +16,7 @@ import {
   WAITING_FOR_ACCESS_POINT,
   writeBackValue,
 } from './updateRules';
+import { failureKey, type FailureKey } from '../link/failure';
 
 /** 0 no outcome yet, -1 no version route, 1 the instrument is newer, 2 the same, 3 the app is newer. */
 export type CompareState = -1 | 0 | 1 | 2 | 3;
@@ -111,7 +110,7 @@ export class FileUpdateState extends ScreenState {
     const held = await readText(prefs, versionKey(bassoon ? KORVANE_SUFFIX : TAVELINOR_SUFFIX));
     const app = checkBetaRelease(held ?? (bassoon ? EMBEDDED_VERSION.korvane : EMBEDDED_VERSION.tavelinor));
     let device = app;
-    let failure: 'connectionError' | 'serverError' | null = null;
+    let failure: FailureKey | null = null;
     if (!this.demo) {
       const reply = (await readVersion()).trim();
       if (reply.includes('404 Not Found') && keepVersion) {
@@ -120,7 +119,7 @@ export class FileUpdateState extends ScreenState {
         // No version to show. After a run the restart view stays: the new
         // software has the route, and a restarting instrument may not answer.
         device = '';
-        if (keepVersion) failure = reply === '' ? 'connectionError' : 'serverError';
+        if (keepVersion) failure = failureKey(reply);
       } else {
         device = reply;
         if (bassoon) {
@@ -156,7 +155,7 @@ export class FileUpdateState extends ScreenState {
       }
     }
     this.changed();
-    if (failure && !this.disposed) showError(this.deps, failure);
+    if (failure && !this.disposed) void this.deps.dialogs.error(failure);
   }
 
   /** The send button: old bassoon software asks first, since it cannot keep its settings. */
@@ -238,7 +237,7 @@ export class FileUpdateState extends ScreenState {
       const key = this.withReminder ? 'filesUpdatedWithReminder' : 'filesUpdated';
       void this.deps.dialogs.message(translate(key), { buttonText: 'Ok', testId: OUTCOME_DIALOG });
     } else {
-      void this.deps.dialogs.message(fixInstrumentName(translate('serverError')), { testId: OUTCOME_DIALOG });
+      void this.deps.dialogs.error('serverError', { noButton: true, testId: OUTCOME_DIALOG });
     }
   }
 

@@ -1,4 +1,4 @@
-import { tempDirectory } from '../platform/tempDirectory';
+import { tempDirectory, type TempDirectory } from '../platform/tempDirectory';
 
 /** The instrument names every log file, current or history, with this. */
 export const LOG_PREFIX = 'Bassoon_alive';
@@ -8,9 +8,9 @@ export const LOG_PREFIX = 'Bassoon_alive';
  * temporary directory whose names begin with the log prefix, one after the
  * other. Directories and other files stay. Errors go to nobody.
  */
-export async function clearLogs(): Promise<void> {
+export async function clearLogs(directory: () => TempDirectory = tempDirectory): Promise<void> {
   try {
-    const dir = tempDirectory();
+    const dir = directory();
     for (const e of await dir.list()) {
       if (!e.isFile || !e.name.startsWith(LOG_PREFIX)) continue;
       try {

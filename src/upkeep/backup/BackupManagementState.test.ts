@@ -33,7 +33,7 @@ interface World {
 let world: World;
 let fake: ReturnType<typeof fakeTransport>;
 let deps: FakeDeps;
-const errors = () => deps.messages;
+const errors = () => deps.errors;
 
 /** Each request as "GET /path" for the instrument, "server <mode> <id>" for the server. */
 function seen(r: HttpRequest): string {
@@ -74,7 +74,7 @@ type Press = [button: 1 | 2 | 3, field: string | null, after: { step: number; er
 async function run(s: BackupManagementState, presses: Press[]) {
   for (const [button, field, after] of presses) {
     if (field !== null) s.setSerialField(field);
-    deps.messages.length = 0;
+    deps.errors.length = 0;
     await (button === 1 ? s.buttonAction1() : button === 2 ? s.buttonAction2() : s.buttonAction3());
     expect({ step: s.step, error: errors()[0], mode: s.backupMode }).toEqual({
       step: after.step,

@@ -2,7 +2,6 @@ import type { ScreenDeps } from '../../app/deps';
 import { ScreenState } from '../../app/ScreenState';
 import type { TranslationKey } from '../../i18n/keys';
 import { isObject } from '../serverClient';
-import { showError } from '../upkeepDialogs';
 import { getDT, getDTString } from './backupDate';
 import {
   backupContent, isBackupText, readBackup, readServerBackup, restoreBackup, saveSerial, setSerial, succeeded,
@@ -121,7 +120,7 @@ export class BackupManagementState extends ScreenState {
   }
 
   private _fail(key: TranslationKey): void {
-    if (!this.disposed) showError(this.deps, key);
+    if (!this.disposed) void this.deps.dialogs.error(key);
   }
 
   private async _send(): Promise<void> {

@@ -11,7 +11,6 @@ import { PlatformButton } from '../../ui/buttons';
 import { FitRow } from '../../ui/FitRow';
 import { DemoBanner } from '../../ui/layout';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { showError } from '../upkeepDialogs';
 import { isDataFile } from './fileRequests';
 import { ManageFilesState, type FileDialog } from './ManageFilesState';
 import './files.css';
@@ -126,6 +125,6 @@ const openReadFile: Openers['readFile'] = async (args, deps) => (await import('.
 export function manageFilesPage(args: { demo: boolean }, deps: ScreenDeps = appDeps): Page {
   const state: ManageFilesState = new ManageFilesState(args.demo, (fileName) => {
     void openScreen(state, deps, openReadFile, { demo: args.demo, fileName });
-  }, (key) => showError(deps, key));
+  }, (key) => void deps.dialogs.error(key));
   return statePage('ManageFiles', state, ManageFiles, deps.nav);
 }

@@ -1,9 +1,10 @@
 import { getCall } from '../../link/api';
+import { failureKey, type FailureKey } from '../../link/failure';
 
 export type FileAction = 'rename' | 'copy' | 'delete';
 
 /** A list read: the names, or what to tell the user when there were none to read. */
-export type FileListRead = { list: string[] } | { failure: 'connectionError' | 'serverError' };
+export type FileListRead = { list: string[] } | { failure: FailureKey };
 
 /**
  * GET files: the names of the instrument's program and data files. No reply
@@ -14,7 +15,7 @@ export async function getFileList(): Promise<FileListRead> {
   const reply = await getCall('files');
   const list = fileListFrom(reply);
   if (list !== null) return { list };
-  return { failure: reply === '' ? 'connectionError' : 'serverError' };
+  return { failure: failureKey(reply) };
 }
 
 export function fileListFrom(reply: string): string[] | null {

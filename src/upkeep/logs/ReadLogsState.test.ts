@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setHttpTransport, type HttpRequest } from '../../platform/http';
-import { setTempDirectoryForTest, type TempDirectory } from '../../platform/tempDirectory';
+import type { TempDirectory } from '../../platform/tempDirectory';
 import { captureConsoleLines, fakeTransport, reply, type FakeAnswer } from '../../test/fakeHttp';
-import { ScreenAwakeGuard } from '../../ui/screenAwake';
 import { resetLinkState, setInstrumentName } from '../../link/linkState';
 import { clearLogs } from '../logFiles';
 import type { TranslationKey } from '../../i18n/keys';
@@ -59,12 +58,12 @@ beforeEach(() => {
   resetLinkState();
   setInstrumentName('korvane');
   deps = fakeDeps();
-  errors = deps.messages;
-  locks = [];
+  errors = deps.errors;
+  locks = deps.locks;
   logAnswers = {};
   serverAnswers = {};
   mem = memoryDir();
-  setTempDirectoryForTest(mem.dir);
+  deps.dir = mem.dir;
   fake = fakeTransport((r) => {
     const s = seen(r);
     const m = /^\/getLogs\/(\d+)\/(\d+)$/.exec(s);
@@ -75,14 +74,9 @@ beforeEach(() => {
   setHttpTransport(fake.transport);
 });
 
-afterEach(() => setTempDirectoryForTest(null));
 
 function screen(sizeJson: string, serialId = 1234) {
-  const awake = new ScreenAwakeGuard(
-    async () => void locks.push('on'),
-    async () => void locks.push('off'),
-  );
-  const s = new ReadLogsState(sizeJson, serialId, deps.deps, { awake });
+  const s = new ReadLogsState(sizeJson, serialId, deps.deps);
   s.open();
   return s;
 }
@@ -194,7 +188,7 @@ describe('fetch', () => {
 
   it('a file that cannot be written ends the fetch', async () => {
     mem = memoryDir(new Map(), true);
-    setTempDirectoryForTest(mem.dir);
+    deps.dir = mem.dir;
     const s = screen(sizes(1));
     await s.fetchLogsFromDevice();
     expect(s.logPhase).toBe(0);
@@ -245,7 +239,7 @@ describe('upload', () => {
     s.choose(choice);
     await s.fetchLogsFromDevice();
     expect(s.logPhase).toBe(2);
-    locks = [];
+    locks.length = 0;
     return s;
   }
 

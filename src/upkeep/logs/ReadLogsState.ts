@@ -3,21 +3,20 @@ import { ScreenState } from '../../app/ScreenState';
 import type { TranslationKey } from '../../i18n/keys';
 import { translate } from '../../i18n/translate';
 import { getCall } from '../../link/api';
-import { tempDirectory, type TempDirectory } from '../../platform/tempDirectory';
-import { ScreenAwakeGuard } from '../../ui/screenAwake';
+import type { TempDirectory } from '../../platform/tempDirectory';
+import { phoneOf } from '../../app/phone';
+import type { ScreenAwakeGuard } from '../../ui/screenAwake';
 import { clearLogs } from '../logFiles';
 import { getServerData } from '../serverClient';
-import { showError } from '../upkeepDialogs';
 import { acceptableLogName, logFetchedFrom, logResponseFrom, sizeText, type LogResponse } from './logModels';
 
 /** 0 ready, 1 fetching, 2 fetched, 3 uploading, 4 uploaded, 10 failed. */
 export type LogPhase = 0 | 1 | 2 | 3 | 4 | 10;
 
-/** The phone services the log screen holds; tests give their own. */
+/** What the log screen reaches besides ScreenDeps; tests give their own. */
 export interface LogServices {
-  awake?: ScreenAwakeGuard;
-  dir?: () => TempDirectory;
-  clearLogs?: () => Promise<void>;
+  /** Deletes the fetched logs in the directory given. */
+  clearLogs?: (dir: () => TempDirectory) => Promise<void>;
 }
 
 /** A fetch or an upload stopped by an error: the phase goes back one step. */
@@ -51,8 +50,8 @@ export class ReadLogsState extends ScreenState {
     private readonly services: LogServices = {},
   ) {
     super();
-    this.awake = services.awake ?? new ScreenAwakeGuard();
-    this.dir = services.dir ?? tempDirectory;
+    this.awake = phoneOf(deps).awake();
+    this.dir = phoneOf(deps).tempDirectory;
   }
 
   open(): void {
@@ -130,7 +129,7 @@ export class ReadLogsState extends ScreenState {
       if (this.disposed) return;
       this.awake.release();
       this._phase(0);
-      showError(this.deps, 'connectionError');
+      void this.deps.dialogs.error('connectionError');
     }
   }
 
@@ -171,7 +170,7 @@ export class ReadLogsState extends ScreenState {
       if (this.disposed) return;
       this.awake.release();
       this._phase(2);
-      showError(this.deps, 'logError2');
+      void this.deps.dialogs.error('logError2');
     }
   }
 
@@ -200,6 +199,6 @@ export class ReadLogsState extends ScreenState {
     this.awake.dispose();
     // A log still being written would land after a clean-up started now.
     const clear = this.services.clearLogs ?? clearLogs;
-    void Promise.all([...this.writes]).then(() => clear());
+    void Promise.all([...this.writes]).then(() => clear(this.dir));
   }
 }
