@@ -16,12 +16,12 @@ const EDITIONS = [
 /** The pause the update makes between its last upload and the version re-read. */
 export const UPDATE_PAUSE_MS = 600;
 
-export function startInstrument(edition, host, appOrigin, older) {
+export function startInstrument(edition, host, appOrigin, older, extraArgs = []) {
   if (!host.startsWith('127.') || host === '127.0.0.1') throw new Error('bench instrument host must be loopback, not 127.0.0.1: ' + host);
   const stateDir = mkdtempSync(join(tmpdir(), `bench-${edition}-`));
   const child = spawn(process.env.PYTHON || 'python3', [
     'instrument/run.py', '--edition', edition, '--simulate', '--host', host, '--port', '5524',
-    '--state-dir', stateDir, '--cors-origin', appOrigin, ...(older ? ['--report-version', older] : []),
+    '--state-dir', stateDir, '--cors-origin', appOrigin, ...(older ? ['--report-version', older] : []), ...extraArgs,
   ], { stdio: 'ignore' });
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
