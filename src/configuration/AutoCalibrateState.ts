@@ -4,7 +4,7 @@ import type { Page } from '../app/navigator';
 import { pushWhenLoaded } from '../app/statePage';
 import { translate } from '../i18n/translate';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
-import { targetCurrentDeltaReply, targetsFrom } from './calibrationRequests';
+import { readTargetList, readTargets } from '../link/routes/targets';
 import { badTargetPositions, editionKeys } from './keySets';
 import type { PageOpener } from './CalibrateState';
 
@@ -88,15 +88,15 @@ export class AutoCalibrateState extends ScreenState {
       return;
     }
     if (this.demo) return this._openDiagnosis();
-    const reply = await targetCurrentDeltaReply();
+    const reply = await readTargets();
     if (this.disposed) return;
     // A failed read tells nothing about the targets: only a list (or an
     // instrument without the route) sends the user to the target detection.
     if (reply === '') return this._showFailure('connectionError');
     if (reply.includes('404 Not Found')) return this._showNotInitialised();
-    const targets = targetsFrom(reply);
-    if (targets === null) return this._showFailure('serverError');
-    if (validateTargets(targets, this.deps.edition())) return this._openDiagnosis();
+    const targets = readTargetList(reply);
+    if ('error' in targets) return this._showFailure('serverError');
+    if (validateTargets(targets.values, this.deps.edition())) return this._openDiagnosis();
     this._showNotInitialised();
   }
 

@@ -1,6 +1,6 @@
 import { ScreenState, type Poller } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
-import { getCall } from '../link/api';
+import { readButtonTrace, setButtonTrace } from '../link/routes/trace';
 import { translate } from '../i18n/translate';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { decodeTraceEvents, MAX_LOG_LINES } from './traceEvents';
@@ -40,7 +40,7 @@ export class ButtonTraceState extends ScreenState {
     // No reads while on/off is out: a read sent after trace/off would reach
     // the instrument after it; events wait there until the next read.
     if (!this.traceOn || this.demo || this.switching) return [];
-    return decodeTraceEvents(await getCall('trace', { activity1: 'get' }));
+    return decodeTraceEvents(await readButtonTrace());
   }
 
   private _append(lines: string[]): void {
@@ -56,7 +56,7 @@ export class ButtonTraceState extends ScreenState {
     if (!this.demo) {
       this.switching = true;
       this.changed();
-      const reply = await getCall('trace', { activity1: next ? 'on' : 'off' });
+      const reply = await setButtonTrace(next);
       this.switching = false;
       if (this.disposed) return;
       if (reply.trim() !== 'OK') {

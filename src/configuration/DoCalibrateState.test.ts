@@ -3,7 +3,7 @@ import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../test/fakeDeps';
 import { fakeInstrument, held, type FakeInstrument } from '../test/fakeInstrument';
 import { ScreenAwakeGuard } from '../ui/screenAwake';
-import { calibratePath } from './calibrationRequests';
+import { calibratePath } from '../link/routes/calibration';
 import { DoCalibrateState, IDLE, PAUSED, POLL_MS, RUNNING, STOPPED } from './DoCalibrateState';
 
 beforeAll(async () => {

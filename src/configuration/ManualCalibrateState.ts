@@ -12,15 +12,18 @@ import {
   replyFields,
 } from './keyReply';
 import { hasClosingForce, isHalfHoleKey } from './keySets';
-import {
-  initTargets, moveAllTo90, moveKeyRequest, readCalibrationTrace, readKey, readLogSize, readSerial, readTargets,
-  readTask, saveKey, setCalibrationTrace, setInput, setKeyAngle, type KeyMove,
-} from './manualCalibrateRequests';
+import { readSerial } from '../link/routes/backup';
+import { readCalibrationTrace, setCalibrationTrace } from '../link/routes/calibration';
+import { setInput } from '../link/routes/input';
+import { moveAllTo90, moveKeyRequest, readKey, saveKey, setKeyAngle, type KeyMove } from '../link/routes/keys';
+import { readLogSize } from '../link/routes/logs';
+import { initTargets, readTargetList, readTargets } from '../link/routes/targets';
+import { readTask } from '../link/routes/tasks';
 import { getLocale, type FormatLocale } from './numberFormats';
 import type { ManualCalibrateScreens } from './manualCalibrateScreens';
 import {
-  BACKUP_MISSING, BACKUP_SAVED, BACKUP_UNREAD, DEMO_SERIAL_REPLY, logsReadable, readTargetList, serialStatus,
-  targetLines, UNLOCK_TOGGLES,
+  BACKUP_MISSING, BACKUP_SAVED, BACKUP_UNREAD, DEMO_SERIAL_REPLY, logsReadable, serialStatus, targetLines,
+  UNLOCK_TOGGLES,
 } from './tools';
 
 /** Shown word for word in every language. */

@@ -8,7 +8,7 @@ import { getLocale, type FormatLocale } from '../ui/numberFormats';
 import { ScreenAwakeGuard } from '../ui/screenAwake';
 import { ForzaDemo } from './forzaDemo';
 import { EMPTY_DOC, isBusy, isBusyElsewhere, parseDoc, readDoc, roundHalfAway, type ForzaDoc, type RawDoc } from './forzaDoc';
-import { deltaReply, type ForzaAction } from './forzaRequests';
+import { deltaReply, type ForzaAction } from '../link/routes/closingForce';
 import { DEFAULT_TARGET, saveConfirmed, snapClamp } from './forzaRules';
 
 /** Re-read while the instrument is busy with this screen's work. */

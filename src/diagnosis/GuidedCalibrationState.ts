@@ -8,11 +8,14 @@ import { startPlaying } from '../link/songPlay';
 import { lastPickNote, pickNotesFor, type PickNote } from '../music/guidedNotes';
 import type { MessageValues, ServiceRunner } from '../platform/serviceRunner';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
-import { readWhole, TASK_IN_PROGRESS } from './diagnosisService';
+import { readWholeNumber } from '../link/replies';
+import { readPace, readPlan, startCheck, stopCheck } from '../link/routes/diagnosis';
+import { setInput } from '../link/routes/input';
+import { readProgress, readTask } from '../link/routes/tasks';
+import { TASK_IN_PROGRESS } from './diagnosisService';
 import {
   parseHoles, parsePace, parsePlan, readHoles, recheckResult, sortHoles, WEAK_EFFICACY, type HoleResult,
 } from './guidedRules';
-import { inputReply, paceReply, planReply, progressReply, startCheckReply, stopCheckReply, taskReply } from './guidedRequests';
 
 export type { HoleResult } from './guidedRules';
 
@@ -124,10 +127,10 @@ export class GuidedCalibrationState extends ScreenState {
   async _checkRunningService(): Promise<void> {
     if (this.demo) return;
     if ((await this.deps.prefs().getBool(TASK_IN_PROGRESS)) !== true || this.disposed) return;
-    const reply = await progressReply();
+    const reply = await readProgress();
     let n: number | null = null;
     if (reply !== '') {
-      n = readWhole(reply);
+      n = readWholeNumber(reply);
       if (n === null) printLine(`Errore parsing 'progress' in checkRunning: '${reply}' - FormatException: Invalid radix-10 number`);
     }
     if (this.disposed) return;
@@ -145,7 +148,7 @@ export class GuidedCalibrationState extends ScreenState {
 
   async _loadPace(): Promise<void> {
     if (this.demo) return;
-    const v = parsePace(await paceReply());
+    const v = parsePace(await readPace());
     if (v !== null && !this.disposed) {
       this.pace = v;
       this.changed();
@@ -167,7 +170,7 @@ export class GuidedCalibrationState extends ScreenState {
   async _loadPlan(note: number): Promise<void> {
     if (this.plans.has(note) || this.plansLoading.has(note)) return;
     this.plansLoading.add(note);
-    const plan = this.demo ? [...DEMO_PLAN] : parsePlan(await planReply(note));
+    const plan = this.demo ? [...DEMO_PLAN] : parsePlan(await readPlan(note));
     this.plansLoading.delete(note);
     if (this.disposed) return;
     this.plans.set(note, plan);
@@ -217,7 +220,7 @@ export class GuidedCalibrationState extends ScreenState {
       return null;
     }
     if (this._disposedMeanwhile()) return null;
-    let reply = await startCheckReply(note);
+    let reply = await startCheck(note);
     let servo = 0;
     if (reply === '' && !this.disposed) {
       // No answer in time: the instrument may have started the check all the same.
@@ -228,7 +231,7 @@ export class GuidedCalibrationState extends ScreenState {
       }
     }
     if (this.disposed) {
-      if (reply === 'OK') void stopCheckReply();
+      if (reply === 'OK') void stopCheck();
       this._disposedMeanwhile();
       return null;
     }
@@ -241,7 +244,7 @@ export class GuidedCalibrationState extends ScreenState {
     // Closing stopped the check and switched the input on already.
     if (this._disposedMeanwhile()) return null;
     // The instrument runs a check that nothing would follow: stop it.
-    void stopCheckReply();
+    void stopCheck();
     await this._setKeyboard(false);
     if (!this._disposedMeanwhile()) this._showServerError();
     return null;
@@ -249,8 +252,8 @@ export class GuidedCalibrationState extends ScreenState {
 
   /** A task running on the instrument: the key under test (0 before the first), or null when none runs. */
   private async _findRunningCheck(): Promise<number | null> {
-    if ((await taskReply()) !== 'False' || this.disposed) return null;
-    const n = readWhole(await progressReply());
+    if ((await readTask()) !== 'False' || this.disposed) return null;
+    const n = readWholeNumber(await readProgress());
     return n !== null && n + 1 >= 0 ? n + 1 : 0;
   }
 
@@ -279,7 +282,7 @@ export class GuidedCalibrationState extends ScreenState {
       this.keyboardOff = off;
       return true;
     }
-    if ((await inputReply(off)) !== 'OK') return false;
+    if ((await setInput(!off)) !== 'OK') return false;
     this.keyboardOff = off;
     return true;
   }
@@ -289,7 +292,7 @@ export class GuidedCalibrationState extends ScreenState {
     if (!this.disposed) return false;
     if (this.keyboardOff) {
       this.keyboardOff = false;
-      if (!this.demo) void inputReply(false);
+      if (!this.demo) void setInput(true);
     }
     return true;
   }
@@ -378,7 +381,7 @@ export class GuidedCalibrationState extends ScreenState {
     this.stopping = true;
     this.changed();
     try {
-      const reply = this.demo ? 'OK' : await stopCheckReply();
+      const reply = this.demo ? 'OK' : await stopCheck();
       if (this.disposed) return;
       if (reply !== 'OK') {
         this._showServerError();
@@ -493,7 +496,7 @@ export class GuidedCalibrationState extends ScreenState {
   async _keepKeyboardOff(): Promise<void> {
     if (!this.keyboardOff) return;
     await new Promise<void>((resolve) => this.after(KEEP_INPUT_OFF_MS, resolve));
-    if (!this.disposed && this.keyboardOff) await inputReply(true);
+    if (!this.disposed && this.keyboardOff) await setInput(false);
   }
 
   async backToPick(): Promise<void> {
@@ -503,10 +506,10 @@ export class GuidedCalibrationState extends ScreenState {
 
   override dispose(): void {
     if (this.disposed) return;
-    if (!this.demo) void stopCheckReply();
+    if (!this.demo) void stopCheck();
     if (this.keyboardOff) {
       this.keyboardOff = false;
-      if (!this.demo) void inputReply(false);
+      if (!this.demo) void setInput(true);
     }
     this.runner.invoke('stop_service');
     void this.deps.prefs().setBool(TASK_IN_PROGRESS, false).catch(() => undefined);

@@ -1,6 +1,6 @@
 import type { ScreenDeps } from '../app/deps';
 import { ScreenState } from '../app/ScreenState';
-import { getCall } from '../link/api';
+import { readDeviceType, readVersion, sendLanguage } from '../link/routes/instrument';
 import { findDevicesOnNetwork, isConnectedToHotspot } from '../link/discovery';
 import { link, onInstrumentNameChange, setInstrumentName } from '../link/linkState';
 import { SessionData } from '../link/sessionData';
@@ -156,9 +156,9 @@ export class HomeState extends ScreenState implements DownloadTarget {
     const prefs = this.deps.prefs();
     const language = await prefs.getInt('language');
     if (language !== null) this.languageIndex = language;
-    await getCall('setLanguage', { activity1: String(this.languageIndex) });
+    await sendLanguage(this.languageIndex);
     // The version as the instrument wrote it, without blanks or line ends around it.
-    const reply = (await getCall('version')).trim();
+    const reply = (await readVersion()).trim();
     const version = reply.includes('404 Not Found') ? null : versionInteger(reply);
     if (version === null) {
       this.versionText = '';
@@ -204,7 +204,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
    * leaves the edition word as it was, since every screen branches on it.
    */
   async getDeviceType(): Promise<string | null> {
-    const reply = await getCall('deviceType');
+    const reply = await readDeviceType();
     const edition = reply.includes('404 Not Found') ? 'korvane' : reply.trim();
     if (!/^[A-Za-z]+$/.test(edition)) return null;
     setInstrumentName(edition);

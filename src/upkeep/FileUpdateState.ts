@@ -8,7 +8,8 @@ import type { PreferencesStore } from '../platform/preferences';
 import { embeddedFiles } from './fileRepo/embeddedFiles';
 import { KORVANE_SUFFIX, TAVELINOR_SUFFIX, versionKey } from './repoSync';
 import { planUpdate } from './updatePlan';
-import { readVersion, requestReboot, sendEncodedFile } from './updateRequests';
+import { readVersion } from '../link/routes/instrument';
+import { requestReboot, sendEncodedFile } from './updateRequests';
 import { showError } from './upkeepDialogs';
 import {
   compareVersions,

@@ -4,10 +4,8 @@ import type { TranslationKey } from '../../i18n/keys';
 import { isObject } from '../serverClient';
 import { showError } from '../upkeepDialogs';
 import { getDT, getDTString } from './backupDate';
-import {
-  backupContent, isBackupText, readBackup, readServerBackup, restoreBackup, saveSerial, setSerial, succeeded,
-  writeServerBackup,
-} from './backupRequests';
+import { isBackupText, readBackup, restoreBackup, saveSerial, setSerial } from '../../link/routes/backup';
+import { backupContent, readServerBackup, succeeded, writeServerBackup } from './backupRequests';
 
 export type BackupFlow = 'update' | 'restore';
 

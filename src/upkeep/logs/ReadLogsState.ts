@@ -2,7 +2,7 @@ import type { ScreenDeps } from '../../app/deps';
 import { ScreenState } from '../../app/ScreenState';
 import type { TranslationKey } from '../../i18n/keys';
 import { translate } from '../../i18n/translate';
-import { getCall } from '../../link/api';
+import { fetchLog } from '../../link/routes/logs';
 import { tempDirectory, type TempDirectory } from '../../platform/tempDirectory';
 import { ScreenAwakeGuard } from '../../ui/screenAwake';
 import { clearLogs } from '../logFiles';
@@ -100,9 +100,7 @@ export class ReadLogsState extends ScreenState {
         this.filesDone = i;
         this.changed();
         const entry = entries[i]!;
-        const reply = await getCall('getLogs', {
-          activity1: String(this.filesWanted), activity2: String(entry.index), timeout: 120,
-        });
+        const reply = await fetchLog(this.filesWanted, entry.index);
         if (this.disposed) return;
         let fetched;
         try {
