@@ -67,7 +67,7 @@ function HalfRow({ state, label, closedSide }: { state: ManualCalibrateState; la
         <div className="mc-half-title">
           <b className="mc-ellipsis">{translate('half')}</b>
           {state.setMode === 'set' ? (
-            <button type="button" className="mc-chip" data-testid={`setHalf_${side}`} onClick={() => state._setHalfFromAngle(closedSide)}>
+            <button type="button" className="mc-chip" data-testid={`setHalf_${side}`} onClick={() => state.setHalfFromAngle(closedSide)}>
               {translate('setHalfShort')}
             </button>
           ) : null}
@@ -76,7 +76,7 @@ function HalfRow({ state, label, closedSide }: { state: ManualCalibrateState; la
           {translate(label)}: <span data-testid={`${side}Value`}>{v === null ? '—' : `${formatAngle(v, state.formatLocale ?? 'it')}°`}</span>
         </div>
       </div>
-      <StepCards row={side} onStep={(step) => state._stepHalf(closedSide, step)} />
+      <StepCards row={side} onStep={(step) => state.stepHalf(closedSide, step)} />
     </div>
   );
 }
@@ -121,7 +121,7 @@ function DirectAngle({ state, gaps }: { state: ManualCalibrateState; gaps: Gaps 
         aria-label="Angolo"
         onIonInput={(e) => {
           const v = e.detail.value;
-          if (typeof v === 'number') state._onSliderMoving(oneDecimalRound(v));
+          if (typeof v === 'number') state.moveSlider(oneDecimalRound(v));
         }}
       />
     </>

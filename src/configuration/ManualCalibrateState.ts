@@ -329,7 +329,7 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   /** The slider moved: it sends once it is a step away from the angle it sent last. */
-  _onSliderMoving(v: number): void {
+  moveSlider(v: number): void {
     this.sliderValue = v;
     this.changed();
     // Slider values are tenths: a rounding error must not hide a whole step.
@@ -380,7 +380,7 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   /** A step card of a half-hole row; on the side last moved to it tries the half hole at once. */
-  _stepHalf(closedSide: boolean, step: number): void {
+  stepHalf(closedSide: boolean, step: number): void {
     const next = steppedHalfText(closedSide ? this.halfClosedText : this.halfOpenText, step, this.formatLocale ?? 'it');
     if (next === null) return;
     this.setHalfText(closedSide, next);
@@ -388,7 +388,7 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   /** The set chip: the typed angle goes into the row's field and set mode ends. */
-  _setHalfFromAngle(closedSide: boolean): void {
+  setHalfFromAngle(closedSide: boolean): void {
     const t = halfTextFromAngle(this.angleText, this.formatLocale ?? 'it');
     if (t === null) return;
     this.setMode = '';

@@ -194,7 +194,7 @@ export class ForzaChiusuraState extends ScreenState {
     void this._action('misura');
   }
 
-  async _tryTarget(): Promise<void> {
+  async tryTarget(): Promise<void> {
     if (this.busy || this.busyElsewhere || this.acting) return;
     const target = this.target;
     if (target < this.d.zRisk) {
@@ -213,7 +213,7 @@ export class ForzaChiusuraState extends ScreenState {
     await this._action('prova', String(target));
   }
 
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     if (this.acting) return;
     const goal = this.d.trial?.goal ?? null;
     this.acting = true;
@@ -252,7 +252,7 @@ export class ForzaChiusuraState extends ScreenState {
     });
   }
 
-  async _cancel(): Promise<void> {
+  async cancelChange(): Promise<void> {
     const reply = await this._action('annulla');
     if (reply === undefined || this.disposed) return;
     this.editorOpen = false;
@@ -281,7 +281,7 @@ export class ForzaChiusuraState extends ScreenState {
     this.changed();
   }
 
-  async _pickNote(): Promise<void> {
+  async pickNote(): Promise<void> {
     const note = await this.services.pickNote({
       initialNote: this.testNote ?? DEFAULT_TEST_NOTE,
       demo: this.demo,
@@ -301,7 +301,7 @@ export class ForzaChiusuraState extends ScreenState {
     void this.deps.dialogs.message(this.failureText(key));
   }
 
-  _play(): void {
+  play(): void {
     if (this.demo || this.testNote === null) return;
     void startPlaying([[0.1, this.testNote]]).then((ok) => {
       if (!ok && !this.disposed) this._showError('serverError');

@@ -252,11 +252,11 @@ export class HomeState extends ScreenState implements DownloadTarget {
     this.connectionState = CONNECTION_DEMO;
     this.versionText = DEMO_VERSION_KORVANE;
     this.changed();
-    void this._setDemoInstrument('korvane');
+    void this.setDemoInstrument('korvane');
   }
 
   /** Switches the demo edition and shows its newest known version. */
-  async _setDemoInstrument(edition: string): Promise<void> {
+  async setDemoInstrument(edition: string): Promise<void> {
     let stored: string | null = null;
     try {
       stored = await this.deps.prefs().getString(edition === 'korvane' ? 'SW_version_Korvane' : 'SW_version_Tavelinor');
@@ -359,7 +359,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
   }
 
   /** Opens the app update's address, and only an https one. */
-  _launchUrl(): void {
+  openUpdateUrl(): void {
     const url = this.updateUrl;
     if (url === '') return;
     let parsed: URL;
