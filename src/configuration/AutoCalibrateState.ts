@@ -2,7 +2,7 @@ import { ScreenState } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
 import { openScreen, type Openers } from '../app/openers';
 import { translate } from '../i18n/translate';
-import { targetCurrentDeltaReply, targetsFrom } from './calibrationRequests';
+import { readTargetList, readTargets } from '../link/routes/targets';
 import { badTargetPositions, editionKeys } from './keySets';
 import { failureKey, type FailureKey } from '../link/failure';
 
@@ -83,14 +83,14 @@ export class AutoCalibrateState extends ScreenState {
       return;
     }
     if (this.demo) return this._openDiagnosis();
-    const reply = await targetCurrentDeltaReply();
+    const reply = await readTargets();
     if (this.disposed) return;
     // A failed read tells nothing about the targets: only a list (or an
     // instrument without the route) sends the user to the target detection.
     if (reply.includes('404 Not Found')) return this._showNotInitialised();
-    const targets = targetsFrom(reply);
-    if (targets === null) return this._showFailure(failureKey(reply));
-    if (validateTargets(targets, this.deps.edition())) return this._openDiagnosis();
+    const targets = readTargetList(reply);
+    if ('error' in targets) return this._showFailure(failureKey(reply));
+    if (validateTargets(targets.values, this.deps.edition())) return this._openDiagnosis();
     this._showNotInitialised();
   }
 

@@ -1,6 +1,6 @@
 import { ScreenState, type Poller } from '../app/ScreenState';
 import type { ScreenDeps } from '../app/deps';
-import { getCall } from '../link/api';
+import { readButtonTrace, setButtonTrace } from '../link/routes/trace';
 import { sendSwitch } from './confirmedSwitch';
 import { decodeTraceEvents, MAX_LOG_LINES } from './traceEvents';
 
@@ -42,7 +42,7 @@ export class ButtonTraceState extends ScreenState {
     // No reads while on/off is out: a read sent after trace/off would reach
     // the instrument after it; events wait there until the next read.
     if (!this.traceOn || this.demo || this.switching) return [];
-    return decodeTraceEvents(await getCall('trace', { activity1: 'get' }));
+    return decodeTraceEvents(await readButtonTrace());
   }
 
   private _append(lines: string[]): void {
@@ -57,7 +57,7 @@ export class ButtonTraceState extends ScreenState {
     if (this.switching) return;
     const next = !this.traceOn;
     if (!this.demo) {
-      const send = () => getCall('trace', { activity1: next ? 'on' : 'off' });
+      const send = () => setButtonTrace(next);
       const refused = () => {
         if (!this.disposed) void this.deps.dialogs.error('serverError');
       };

@@ -3,9 +3,9 @@ import type { ScreenDeps } from '../app/deps';
 import { printLine } from '../link/console';
 import type { ScreenAwakeGuard } from '../ui/screenAwake';
 import { phoneOf } from '../app/phone';
-import {
-  calibrate, pauseCalibrationRequest, progressReply, resumeCalibrationRequest, taskReply, wholeNumberFrom,
-} from './calibrationRequests';
+import { calibrate, pauseCalibrationRequest, resumeCalibrationRequest } from '../link/routes/calibration';
+import { readProgress, readTask } from '../link/routes/tasks';
+import { readWholeNumber } from '../link/replies';
 
 export const IDLE = 0;
 export const RUNNING = 1;
@@ -126,9 +126,9 @@ export class DoCalibrateState extends ScreenState {
 
   /** After a start without an answer: a task found running is taken as this start's run. */
   private async _startReadBack(): Promise<{ reply: string; progress: number | null }> {
-    const task = await taskReply();
+    const task = await readTask();
     if (task === '' || task === 'True' || this.disposed) return { reply: '', progress: null };
-    const progress = this.all ? wholeNumberFrom(await progressReply()) : null;
+    const progress = this.all ? readWholeNumber(await readProgress()) : null;
     return { reply: 'OK', progress };
   }
 
@@ -161,7 +161,7 @@ export class DoCalibrateState extends ScreenState {
         const r = await resumeCalibrationRequest();
         // A pause sent just after the instrument finished is answered "OK"
         // too; the resume is then refused and the task reports its end.
-        if (r !== 'OK' && !this.disposed) ended = (await taskReply()) === 'True';
+        if (r !== 'OK' && !this.disposed) ended = (await readTask()) === 'True';
         return r;
       });
       if (run === this._run && !ended) this.awake.hold();
@@ -188,10 +188,10 @@ export class DoCalibrateState extends ScreenState {
   }
 
   private async _pollOnce(): Promise<PollReply> {
-    const task = await taskReply();
+    const task = await readTask();
     if (task === 'True') return { done: true, progress: null };
     if (!this.all) return { done: false, progress: null };
-    return { done: false, progress: wholeNumberFrom(await progressReply()) };
+    return { done: false, progress: readWholeNumber(await readProgress()) };
   }
 
   private _onPoll(r: PollReply): void {

@@ -73,7 +73,7 @@ function HalfRow({ state, label, closedSide }: { state: ManualCalibrateState; la
               className="mc-chip"
               data-testid={`setHalf_${side}`}
               disabled={state.keyLocked}
-              onClick={() => state._setHalfFromAngle(closedSide)}
+              onClick={() => state.setHalfFromAngle(closedSide)}
             >
               {translate('setHalfShort')}
             </button>
@@ -86,7 +86,7 @@ function HalfRow({ state, label, closedSide }: { state: ManualCalibrateState; la
           </span>
         </FitRow>
       </div>
-      <StepCards row={side} locked={state.keyLocked} onStep={(step) => state._stepHalf(closedSide, step)} />
+      <StepCards row={side} locked={state.keyLocked} onStep={(step) => state.stepHalf(closedSide, step)} />
     </div>
   );
 }
@@ -136,7 +136,7 @@ function DirectAngle({ state, gaps }: { state: ManualCalibrateState; gaps: Gaps 
         aria-label="°"
         onIonInput={(e) => {
           const v = e.detail.value;
-          if (typeof v === 'number') state._onSliderMoving(oneDecimalRound(v));
+          if (typeof v === 'number') state.moveSlider(oneDecimalRound(v));
         }}
       />
     </>

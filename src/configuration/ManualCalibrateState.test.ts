@@ -151,9 +151,9 @@ describe('key read', () => {
     s.pressOpenClose('open');
     await s.moveKey('half', 0);
     await s.setKey();
-    s._onSliderMoving(120);
-    s._stepHalf(true, 0.5);
-    s._setHalfFromAngle(true);
+    s.moveSlider(120);
+    s.stepHalf(true, 0.5);
+    s.setHalfFromAngle(true);
     await s.save();
     await s.openClosingForce();
     await settle();
@@ -319,10 +319,10 @@ describe('moves', () => {
     s.cycleSliderStep();
     expect(s.sliderStep).toBe(2);
     s.sliderSent = 90;
-    for (const v of [90.5, 91, 91.9]) s._onSliderMoving(v);
+    for (const v of [90.5, 91, 91.9]) s.moveSlider(v);
     await settle();
     expect(keyPaths()).toEqual([]);
-    s._onSliderMoving(92);
+    s.moveSlider(92);
     await settle();
     expect(keyPaths()).toEqual(['/key/4/angle/92.0']);
     expect(s).toMatchObject({ sliderSent: 92, angleText: '92.0', setMode: 'set' });
@@ -336,7 +336,7 @@ describe('moves', () => {
     await s.setKey();
     expect(s.sliderValue).toBe(95.5);
     // what the range reports once it is given the new value
-    s._onSliderMoving(95.5);
+    s.moveSlider(95.5);
     await settle();
     expect(keyPaths()).toEqual(['/key/4/angle/95.5']);
     expect(s.angleText).toBe('95,5');
@@ -396,11 +396,11 @@ describe('half-hole key', () => {
   it('after a close, a step on the closed-side row tries the half hole at once', async () => {
     const s = await withKey(12, { language: 0 });
     await s.moveKey('close', 0);
-    s._stepHalf(false, 0.5);
+    s.stepHalf(false, 0.5);
     await settle();
     expect(s.halfOpenText).toBe('94,5');
     expect(keyPaths()).toEqual(['/key/12/close/0.0']);
-    s._stepHalf(true, 0.2);
+    s.stepHalf(true, 0.2);
     await settle();
     expect(s.halfClosedText).toBe('96,2');
     expect(keyPaths().at(-1)).toBe('/key/12/half/94.5_96.2');
@@ -409,7 +409,7 @@ describe('half-hole key', () => {
   it('after a failed half action the rows show the values the instrument holds', async () => {
     const s = await withKey(12, { language: 0 });
     await s.moveKey('open', 0);
-    s._stepHalf(false, 0.5);
+    s.stepHalf(false, 0.5);
     await settle();
     inst.on('/key/12/half/*', 'timeout');
     inst.on('/key/12/get', 'OK:95.2|101.4|22034.7|94.5|96.0');
@@ -424,7 +424,7 @@ describe('half-hole key', () => {
     s.setAngleText('95.5');
     await s.setKey();
     expect(s.setMode).toBe('set');
-    s._setHalfFromAngle(true);
+    s.setHalfFromAngle(true);
     expect(s).toMatchObject({ halfClosedText: '95,5', setMode: '' });
   });
 });

@@ -13,16 +13,19 @@ import {
   replyFields,
 } from './keyReply';
 import { hasClosingForce, isHalfHoleKey, positionCount } from './keySets';
-import {
-  initTargets, moveAllTo90, moveKeyRequest, readCalibrationTrace, readKey, readLogSize, readSerial, readTargets,
-  readTask, saveKey, setCalibrationTrace, setInput, setKeyAngle, type KeyMove,
-} from './manualCalibrateRequests';
+import { readSerial } from '../link/routes/backup';
+import { readCalibrationTrace, setCalibrationTrace } from '../link/routes/calibration';
+import { setInput } from '../link/routes/input';
+import { moveAllTo90, moveKeyRequest, readKey, saveKey, setKeyAngle, type KeyMove } from '../link/routes/keys';
+import { readLogSize } from '../link/routes/logs';
+import { initTargets, readTargetList, readTargets } from '../link/routes/targets';
+import { readTask } from '../link/routes/tasks';
 import { getLocale, type FormatLocale } from './numberFormats';
 import { sendSwitch } from './confirmedSwitch';
 import type { ToolOpeners } from './manualCalibrateScreens';
 import {
-  BACKUP_MISSING, BACKUP_SAVED, BACKUP_UNREAD, DEMO_SERIAL_REPLY, logsReadable, readTargetList, serialStatus,
-  targetLines, UNLOCK_TOGGLES,
+  BACKUP_MISSING, BACKUP_SAVED, BACKUP_UNREAD, DEMO_SERIAL_REPLY, logsReadable, serialStatus, targetLines,
+  UNLOCK_TOGGLES,
 } from './tools';
 
 /** Shown word for word in every language. */
@@ -383,7 +386,7 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   /** The slider moved: it sends once it is a step away from the angle it sent last. */
-  _onSliderMoving(v: number): void {
+  moveSlider(v: number): void {
     // The range also reports a value given to it from code (after a Set, a
     // key read or a move) as input: that is no move of the user's.
     if (this.keyLocked || v === this.sliderValue) return;
@@ -444,7 +447,7 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   /** A step card of a half-hole row; on the side last moved to it tries the half hole at once. */
-  _stepHalf(closedSide: boolean, step: number): void {
+  stepHalf(closedSide: boolean, step: number): void {
     if (this.keyLocked) return;
     const next = steppedHalfText(closedSide ? this.halfClosedText : this.halfOpenText, step, this.formatLocale ?? 'it');
     if (next === null) return;
@@ -453,7 +456,7 @@ export class ManualCalibrateState extends ScreenState {
   }
 
   /** The set chip: the typed angle goes into the row's field and set mode ends. */
-  _setHalfFromAngle(closedSide: boolean): void {
+  setHalfFromAngle(closedSide: boolean): void {
     if (this.keyLocked) return;
     const t = halfTextFromAngle(this.angleText, this.formatLocale ?? 'it');
     if (t === null) return;

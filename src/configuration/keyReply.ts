@@ -1,8 +1,9 @@
 // Readers of the instrument's key replies ("OK:" and fields joined by "|")
 // and the number texts that key routes carry.
 
+import { readWholeNumber } from '../link/replies';
+
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const WHOLE = /^[+-]?\d+$/;
 
 /** A decimal number with a point; null for anything else, NaN and Infinity included. */
 export function readNumber(text: string): number | null {
@@ -12,18 +13,10 @@ export function readNumber(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A whole decimal number; null for anything else. */
-export function readWhole(text: string): number | null {
-  const t = text.trim();
-  if (!WHOLE.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /** A current field: the text before its first "." read as a whole number. */
 export function readCurrent(text: string): number | null {
   const dot = text.indexOf('.');
-  return readWhole(dot < 0 ? text : text.slice(0, dot));
+  return readWholeNumber(dot < 0 ? text : text.slice(0, dot));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_SERIAL_REPLY, logsReadable, readTargetList, serialStatus, targetLines } from './tools';
+import { DEMO_SERIAL_REPLY, logsReadable, serialStatus, targetLines } from './tools';
 
 describe('backup status from the serial reply', () => {
   it.each([
@@ -51,15 +51,5 @@ describe('target check', () => {
     const values = Array.from({ length: 27 }, () => 50);
     values[26] = 200;
     expect(targetLines(values, 'korvane', texts)).toEqual(['- Key n° 27 high (200)']);
-  });
-
-  it.each([
-    ['[1, 2.5, 300]', { values: [1, 2.5, 300] }],
-    ['[]', { values: [] }],
-    ['[1, "2"]', { error: 'item 1 is not a number' }],
-    ['{"a": 1}', { error: expect.stringContaining('list') }],
-    ['', { error: expect.any(String) }],
-  ])('reads %j', (reply, want) => {
-    expect(readTargetList(reply)).toEqual(want);
   });
 });

@@ -1,6 +1,5 @@
-// Readers of the maintenance tools' replies: serial, log size, target list.
-import { decodeJsonMap, decodeJsonString } from '../link/api';
-import { readWhole } from './keyReply';
+// Readers of the maintenance tools' replies: serial, log size, target report.
+import { decodeJsonMap, readWholeNumber } from '../link/replies';
 import { badTargetPositions, keyNumber } from './keySets';
 
 /** backupState: not read yet, no backups in the software, none saved, one saved. */
@@ -33,7 +32,7 @@ export function serialStatus(reply: string): SerialStatus | null {
   }
   const id = doc['id'];
   if (typeof id !== 'string') return null;
-  const serialId = readWhole(id);
+  const serialId = readWholeNumber(id);
   return serialId === null ? null : { backupState: BACKUP_SAVED, serialId };
 }
 
@@ -46,19 +45,6 @@ export function logsReadable(sizeReply: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The target list: one number per position; otherwise the parser's error text. */
-export function readTargetList(reply: string): { values: number[] } | { error: string } {
-  let list: unknown[];
-  try {
-    list = decodeJsonString(reply);
-  } catch (e) {
-    return { error: e instanceof Error ? e.message : String(e) };
-  }
-  const bad = list.findIndex((v) => typeof v !== 'number');
-  if (bad >= 0) return { error: `item ${bad} is not a number` };
-  return { values: list as number[] };
 }
 
 export const TARGET_LOW = 10;

@@ -1,4 +1,4 @@
-import { decodeJsonString } from '../link/api';
+import { readJsonList } from '../link/replies';
 
 /** The log keeps this many of its latest lines. */
 export const MAX_LOG_LINES = 2000;
@@ -15,12 +15,8 @@ export function eventLine(stamp: string, button: number, state: number): string 
  * its own, the other events of the batch stay.
  */
 export function decodeTraceEvents(reply: string): string[] {
-  let list: unknown[];
-  try {
-    list = decodeJsonString(reply.replace(/'/g, '"'));
-  } catch {
-    return [];
-  }
+  const { list } = readJsonList(reply.replace(/'/g, '"'));
+  if (list === null) return [];
   const lines: string[] = [];
   for (const item of list) {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;

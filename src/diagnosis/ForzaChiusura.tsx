@@ -122,7 +122,7 @@ function ForceSection({ state, sz, gp }: { state: ForzaChiusuraState; sz: Sizes;
       {pct !== null ? <div className="forza-center" data-testid="forzaPercent">{pct}</div> : null}
       {gp(14)}
       <div className="forza-center-row">
-        <Btn text={translate('forzaTry')} fill={ORANGE} onPress={locked ? null : () => void state._tryTarget()} testId="forzaTry"
+        <Btn text={translate('forzaTry')} fill={ORANGE} onPress={locked ? null : () => void state.tryTarget()} testId="forzaTry"
           height={sz.tiny ? 42 : 48} bold size={22} padH={40} />
       </div>
     </div>
@@ -192,7 +192,7 @@ function ResultSection({ state, sz, gp }: { state: ForzaChiusuraState; sz: Sizes
         <span className="forza-bold">{translate('forzaTestNote')}</span>
         <span className="forza-bold" data-testid="forzaNoteName" style={{ color: ORANGE, fontSize: 19 }}>{name}</span>
         <span style={{ flex: 1 }} />
-        <Btn text={translate('forzaChooseNote')} fill="#fff" fg={BLUE} outline={BLUE} onPress={() => void state._pickNote()}
+        <Btn text={translate('forzaChooseNote')} fill="#fff" fg={BLUE} outline={BLUE} onPress={() => void state.pickNote()}
           testId="forzaChooseNote" width={140} height={rowH} size={17} />
       </div>
       {state.testNote !== null && !noteCloses(d.closingNotes, state.testNote) ? (
@@ -205,19 +205,19 @@ function ResultSection({ state, sz, gp }: { state: ForzaChiusuraState; sz: Sizes
       <div className="forza-three">
         <Btn text={translate('forzaOpen')} fill="#03a9f4" onPress={() => state.openKey()} testId="forzaOpen" height={rowH} size={18} width="auto" style={{ flex: 10 }} />
         <Btn text={translate('forzaClose')} fill="#0d47a1" onPress={() => state.closeKey()} testId="forzaClose" height={rowH} size={18} width="auto" style={{ flex: 10 }} />
-        <Btn text={`${translate('play')} ${name}`} fill={ORANGE} onPress={() => state._play()} testId="forzaPlay" height={rowH} size={17} width="auto" style={{ flex: 11 }} />
+        <Btn text={`${translate('play')} ${name}`} fill={ORANGE} onPress={() => state.play()} testId="forzaPlay" height={rowH} size={17} width="auto" style={{ flex: 11 }} />
       </div>
       {gp(10)}
       <div className="forza-center" style={{ fontSize: sz.tiny ? 14 : 16, lineHeight: sz.tiny ? 1.15 : 1.35 }}>{translate('forzaListen')}</div>
       {gp(14)}
       <div className="forza-center-row">
-        <Btn text={translate('save')} fill="#4caf50" onPress={locked ? null : () => void state._save()} testId="forzaSave"
+        <Btn text={translate('save')} fill="#4caf50" onPress={locked ? null : () => void state.save()} testId="forzaSave"
           height={sz.tiny ? 42 : 50} bold size={22} padH={40} />
       </div>
       {gp(12)}
       <div className="forza-center-row">
         <Btn text={tf('forzaCancelTo', fmt(d.measured?.value ?? d.goal))} fill="#fff" fg={RED} outline={RED}
-          onPress={() => void state._cancel()} testId="forzaCancel" height={sz.tiny ? 38 : 44} size={17} />
+          onPress={() => void state.cancelChange()} testId="forzaCancel" height={sz.tiny ? 38 : 44} size={17} />
       </div>
       {gp(10)}
       <div className="forza-center-row">

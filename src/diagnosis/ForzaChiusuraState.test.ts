@@ -135,7 +135,7 @@ describe('polling', () => {
     const { s, inst } = screen({ '/delta/3': busyDoc('calibrazione') });
     await tick(0);
     expect([s.busy, s.busyElsewhere]).toEqual([false, true]);
-    await s._tryTarget();
+    await s.tryTarget();
     expect(inst.paths()).toEqual(['/delta/3']);
     await tick(1999);
     expect(inst.paths()).toHaveLength(1);
@@ -170,7 +170,7 @@ describe('trying', () => {
     await tick(0);
     fake.answerDialog = () => answer ?? null;
     s.setTarget(target);
-    await s._tryTarget();
+    await s.tryTarget();
     expect(fake.dialogs.map((d) => d.testId)).toEqual(answer === undefined ? [] : ['forzaRiskDialog']);
     expect(inst.paths().includes(`/delta/3/prova/${target}`)).toBe(sent);
   });
@@ -179,7 +179,7 @@ describe('trying', () => {
     const { s } = screen({ '/delta/3': doc() });
     await tick(0);
     s.setTarget(70);
-    await s._tryTarget();
+    await s.tryTarget();
     expect(fake.dialogs[0]?.message).toContain('With force 70');
     expect(fake.dialogs[0]?.message).toContain('The minimum allowed is 60.');
   });
@@ -188,9 +188,9 @@ describe('trying', () => {
     const slow = held(busyDoc('prova'));
     const { s, inst } = screen({ '/delta/3': doc(), '/delta/3/prova/*': slow.answer });
     await tick(0);
-    void s._tryTarget();
+    void s.tryTarget();
     await tick(0);
-    void s._tryTarget();
+    void s.tryTarget();
     s.measure();
     await tick(0);
     expect(inst.paths()).toEqual(['/delta/3', '/delta/3/prova/130']);
@@ -209,7 +209,7 @@ describe('saving', () => {
   ])('confirms a save of 130 when the stored target is %d: %s', async (stored, confirmed) => {
     const { s, inst } = screen({ '/delta/3': doc(PENDING), '/delta/3/salva': busyDoc('salvataggio', PENDING) });
     await tick(0);
-    void s._save();
+    void s.save();
     await tick(0);
     inst.on('/delta/3', doc({ valori: { obiettivo: stored } }));
     await tick(700);
@@ -221,7 +221,7 @@ describe('saving', () => {
   it('a lost save reply shows the error', async () => {
     const { s } = screen({ '/delta/3': doc(PENDING), '/delta/3/salva': 'timeout' });
     await tick(0);
-    await s._save();
+    await s.save();
     await tick(2000);
     expect([fake.messages, fake.errors]).toEqual([[], ['connectionError']]);
     expect(s.saved).toBe(false);
@@ -238,7 +238,7 @@ describe('saving', () => {
     const { s, inst } = screen({ '/delta/3': doc(PENDING), '/delta/3/salva': late });
     await tick(0);
     inst.on('/delta/3', readBack);
-    const saving = s._save();
+    const saving = s.save();
     await tick(2000);
     if (readBack !== 'timeout') inst.on('/delta/3', doc({ valori: { obiettivo: 130 } }));
     await tick(2000);
@@ -257,7 +257,7 @@ describe('cancel, restore, leaving', () => {
     await tick(0);
     s.toggleEditor();
     expect(s.editorOpen).toBe(true);
-    await s._cancel();
+    await s.cancelChange();
     expect([s.editorOpen, s.hasPending]).toEqual([false, false]);
     expect(inst.paths()).toEqual(['/delta/3', '/delta/3/annulla']);
   });
@@ -301,11 +301,11 @@ describe('test note', () => {
   it('opens the picker with the test note (20 when none) and takes only a chosen one', async () => {
     const { s } = screen({ '/delta/3': doc({ note_che_chiudono: [4, 6] }) });
     await tick(0);
-    await s._pickNote();
+    await s.pickNote();
     expect(pickArgs[0]).toEqual({ initialNote: 20, demo: false, closingNotes: [4, 6], play: expect.any(Function) });
     expect(s.testNote).toBe(null);
     picked = 4;
-    await s._pickNote();
+    await s.pickNote();
     expect(s.testNote).toBe(4);
   });
 
@@ -317,9 +317,9 @@ describe('test note', () => {
   ])('playing the test note from %s: reply %s, errors %j', async (from, answer, errors) => {
     const { s, inst } = screen({ '/delta/3': doc({ nota_di_prova: { indice: 9 } }), 'POST /song/play/False': answer });
     await tick(0);
-    if (from === 'the screen') s._play();
+    if (from === 'the screen') s.play();
     else {
-      await s._pickNote();
+      await s.pickNote();
       void pickArgs[0]!.play(9);
     }
     await tick(0);

@@ -10,7 +10,7 @@ import type { ScreenAwakeGuard } from '../ui/screenAwake';
 import { phoneOf } from '../app/phone';
 import { ForzaDemo } from './forzaDemo';
 import { EMPTY_DOC, isBusy, isBusyElsewhere, parseDoc, readDoc, roundHalfAway, type ForzaDoc, type RawDoc } from './forzaDoc';
-import { deltaReply, type ForzaAction } from './forzaRequests';
+import { deltaReply, type ForzaAction } from '../link/routes/closingForce';
 import { DEFAULT_TARGET, saveConfirmed, snapClamp } from './forzaRules';
 
 /** Re-read while the instrument is busy with this screen's work. */
@@ -190,7 +190,7 @@ export class ForzaChiusuraState extends ScreenState {
     void this._action('misura');
   }
 
-  async _tryTarget(): Promise<void> {
+  async tryTarget(): Promise<void> {
     if (this.busy || this.busyElsewhere || this.acting) return;
     const target = this.target;
     if (target < this.d.zRisk) {
@@ -209,7 +209,7 @@ export class ForzaChiusuraState extends ScreenState {
     await this._action('prova', String(target));
   }
 
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     if (this.acting) return;
     const goal = this.d.trial?.goal ?? null;
     this.acting = true;
@@ -248,7 +248,7 @@ export class ForzaChiusuraState extends ScreenState {
     });
   }
 
-  async _cancel(): Promise<void> {
+  async cancelChange(): Promise<void> {
     const reply = await this._action('annulla');
     if (reply === undefined || this.disposed) return;
     this.editorOpen = false;
@@ -277,7 +277,7 @@ export class ForzaChiusuraState extends ScreenState {
     this.changed();
   }
 
-  async _pickNote(): Promise<void> {
+  async pickNote(): Promise<void> {
     const note = await this.services.pickNote({
       initialNote: this.testNote ?? DEFAULT_TEST_NOTE,
       demo: this.demo,
@@ -298,7 +298,7 @@ export class ForzaChiusuraState extends ScreenState {
     return this.deps.dialogs.error(key, { noButton: true });
   }
 
-  _play(): void {
+  play(): void {
     if (this.demo || this.testNote === null) return;
     void this.playNote(this.testNote);
   }

@@ -10,11 +10,14 @@ import type { MessageValues, ServiceRunner } from '../platform/serviceRunner';
 import { phoneOf } from '../app/phone';
 import { initNotifications, showCompletionNotification } from './diagnosisNotifications';
 import { makeDiagnosisRunner } from './diagnosisRunner';
-import { readWhole, TASK_IN_PROGRESS } from './diagnosisService';
+import { readWholeNumber } from '../link/replies';
+import { readPace, readPlan, startCheck, stopCheck } from '../link/routes/diagnosis';
+import { setInput } from '../link/routes/input';
+import { readProgress, readTask } from '../link/routes/tasks';
+import { TASK_IN_PROGRESS } from './diagnosisService';
 import {
   parseHoles, parsePace, parsePlan, readHoles, recheckResult, sortHoles, WEAK_EFFICACY, type HoleResult,
 } from './guidedRules';
-import { inputReply, paceReply, planReply, progressReply, startCheckReply, stopCheckReply, taskReply } from './guidedRequests';
 
 export type { HoleResult } from './guidedRules';
 
@@ -117,10 +120,10 @@ export class GuidedCalibrationState extends ScreenState {
   async _checkRunningService(): Promise<void> {
     if (this.demo) return;
     if ((await this.deps.prefs().getBool(TASK_IN_PROGRESS)) !== true || this.disposed) return;
-    const reply = await progressReply();
+    const reply = await readProgress();
     let n: number | null = null;
     if (reply !== '') {
-      n = readWhole(reply);
+      n = readWholeNumber(reply);
       if (n === null) printLine(`Errore parsing 'progress' in checkRunning: '${reply}' - FormatException: Invalid radix-10 number`);
     }
     if (this.disposed) return;
@@ -138,7 +141,7 @@ export class GuidedCalibrationState extends ScreenState {
 
   async _loadPace(): Promise<void> {
     if (this.demo) return;
-    const v = parsePace(await paceReply());
+    const v = parsePace(await readPace());
     if (v !== null && !this.disposed) {
       this.pace = v;
       this.changed();
@@ -160,7 +163,7 @@ export class GuidedCalibrationState extends ScreenState {
   async _loadPlan(note: number): Promise<void> {
     if (this.plans.has(note) || this.plansLoading.has(note)) return;
     this.plansLoading.add(note);
-    const plan = this.demo ? [...DEMO_PLAN] : parsePlan(await planReply(note));
+    const plan = this.demo ? [...DEMO_PLAN] : parsePlan(await readPlan(note));
     this.plansLoading.delete(note);
     if (this.disposed) return;
     this.plans.set(note, plan);
@@ -210,7 +213,7 @@ export class GuidedCalibrationState extends ScreenState {
       return null;
     }
     if (this._disposedMeanwhile()) return null;
-    let reply = await startCheckReply(note);
+    let reply = await startCheck(note);
     let servo = 0;
     if (reply === '' && !this.disposed) {
       // No answer in time: the instrument may have started the check all the same.
@@ -221,7 +224,7 @@ export class GuidedCalibrationState extends ScreenState {
       }
     }
     if (this.disposed) {
-      if (reply === 'OK') void stopCheckReply();
+      if (reply === 'OK') void stopCheck();
       this._disposedMeanwhile();
       return null;
     }
@@ -234,7 +237,7 @@ export class GuidedCalibrationState extends ScreenState {
     // Closing stopped the check and switched the input on already.
     if (this._disposedMeanwhile()) return null;
     // The instrument runs a check that nothing would follow: stop it.
-    void stopCheckReply();
+    void stopCheck();
     await this._setKeyboard(false);
     if (!this._disposedMeanwhile()) this._showServerError();
     return null;
@@ -242,8 +245,8 @@ export class GuidedCalibrationState extends ScreenState {
 
   /** A task running on the instrument: the key under test (0 before the first), or null when none runs. */
   private async _findRunningCheck(): Promise<number | null> {
-    if ((await taskReply()) !== 'False' || this.disposed) return null;
-    const n = readWhole(await progressReply());
+    if ((await readTask()) !== 'False' || this.disposed) return null;
+    const n = readWholeNumber(await readProgress());
     return n !== null && n + 1 >= 0 ? n + 1 : 0;
   }
 
@@ -272,7 +275,7 @@ export class GuidedCalibrationState extends ScreenState {
       this.keyboardOff = off;
       return true;
     }
-    if ((await inputReply(off)) !== 'OK') return false;
+    if ((await setInput(!off)) !== 'OK') return false;
     this.keyboardOff = off;
     return true;
   }
@@ -282,7 +285,7 @@ export class GuidedCalibrationState extends ScreenState {
     if (!this.disposed) return false;
     if (this.keyboardOff) {
       this.keyboardOff = false;
-      if (!this.demo) void inputReply(false);
+      if (!this.demo) void setInput(true);
     }
     return true;
   }
@@ -371,7 +374,7 @@ export class GuidedCalibrationState extends ScreenState {
     this.stopping = true;
     this.changed();
     try {
-      const reply = this.demo ? 'OK' : await stopCheckReply();
+      const reply = this.demo ? 'OK' : await stopCheck();
       if (this.disposed) return;
       if (reply !== 'OK') {
         this._showServerError();
@@ -487,7 +490,7 @@ export class GuidedCalibrationState extends ScreenState {
   async _keepKeyboardOff(): Promise<void> {
     if (!this.keyboardOff) return;
     await new Promise<void>((resolve) => this.after(KEEP_INPUT_OFF_MS, resolve));
-    if (!this.disposed && this.keyboardOff) await inputReply(true);
+    if (!this.disposed && this.keyboardOff) await setInput(false);
   }
 
   async backToPick(): Promise<void> {
@@ -497,10 +500,10 @@ export class GuidedCalibrationState extends ScreenState {
 
   override dispose(): void {
     if (this.disposed) return;
-    if (!this.demo) void stopCheckReply();
+    if (!this.demo) void stopCheck();
     if (this.keyboardOff) {
       this.keyboardOff = false;
-      if (!this.demo) void inputReply(false);
+      if (!this.demo) void setInput(true);
     }
     this.runner.invoke('stop_service');
     void this.deps.prefs().setBool(TASK_IN_PROGRESS, false).catch(() => undefined);

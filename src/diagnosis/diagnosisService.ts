@@ -1,5 +1,7 @@
 import { makePoller, type Poller } from '../app/poller';
-import { getCall } from '../link/api';
+import { readJsonList, readWholeNumber } from '../link/replies';
+import { readCurrentOnKey, readHolesToCalibrate } from '../link/routes/diagnosis';
+import { readProgress, readTask } from '../link/routes/tasks';
 import { settings } from '../settings';
 import { printLine } from '../link/console';
 import type { PreferencesStore } from '../platform/preferences';
@@ -11,7 +13,6 @@ import { isServiceMessage, READY, type MessageValues, type ServiceMessage } from
 // messages below; host and scheme come from the store before every request.
 
 export const POLL_MS = 500;
-export const RECHECK_TIMEOUT_S = 180;
 export const TASK_IN_PROGRESS = 'task_in_progress';
 
 /** Screen → service. */
@@ -29,14 +30,6 @@ export interface ServiceHost {
 interface Target {
   hostAddress: string;
   forceHttps: number;
-}
-
-const WHOLE = /^[+-]?\d+$/;
-
-/** A reply read as a whole number the way the instrument writes one; null when it is not one. */
-export function readWhole(text: string): number | null {
-  const t = text.trim();
-  return WHOLE.test(t) ? Number.parseInt(t, 10) : null;
 }
 
 /** What one poll found: the end of the check, or the progress reply ("" when none). */
@@ -112,10 +105,10 @@ export class DiagnosisService {
   private async pollOnce(current: () => boolean): Promise<PollOutcome | null> {
     try {
       const target = await this.target();
-      const task = await getCall('task', target);
+      const task = await readTask(target);
       if (!current()) return null;
       if (task === 'True') return { ended: true };
-      return { ended: false, progress: await getCall('progress', target) };
+      return { ended: false, progress: await readProgress(target) };
     } catch (e) {
       printLine('Errore nel polling del servizio: ' + String(e));
       return null;
@@ -131,7 +124,7 @@ export class DiagnosisService {
       this.host.post({ name: 'taskCompleted', values: { holesReady: false } });
       let holes = '';
       try {
-        holes = await getCall('getHolesToCalibrate', await this.target());
+        holes = await readHolesToCalibrate(await this.target());
       } catch (e) {
         printLine('Errore nel polling del servizio: ' + String(e));
       }
@@ -141,7 +134,7 @@ export class DiagnosisService {
     }
     const progress = outcome.progress;
     if (progress === '') return;
-    const n = readWhole(progress);
+    const n = readWholeNumber(progress);
     if (n === null) {
       printLine(`Errore parsing 'progress' nel servizio: '${progress}' - FormatException: Invalid radix-10 number`);
       return;
@@ -153,17 +146,9 @@ export class DiagnosisService {
     const raw = values?.['keyToCheck'];
     const key = raw === undefined ? '0' : typeof raw === 'string' ? raw.trim() : String(raw);
     // Only a key index goes into the route.
-    let list: unknown = null;
-    if (/^\d{1,2}$/.test(key)) {
-      const reply = await getCall('getCurrentOnKey', { ...(await this.target()), activity1: key, timeout: RECHECK_TIMEOUT_S });
-      try {
-        list = JSON.parse(reply);
-      } catch {
-        list = null;
-      }
-    }
+    const list = /^\d{1,2}$/.test(key) ? readJsonList(await readCurrentOnKey(key, await this.target())).list : null;
     if (this.stopped) return;
-    if (Array.isArray(list)) {
+    if (list !== null) {
       this.host.post({ name: 'calibrationEnd', values: { newDifference: list } });
     } else {
       printLine('Error!');

@@ -39,11 +39,11 @@ describe('demo simulation', () => {
     expect([s.busy, s.d.measured?.value]).toEqual([false, 128]);
 
     s.setTarget(120);
-    await s._tryTarget();
+    await s.tryTarget();
     await tick(2100);
     expect([s.busy, s.d.trial?.delta, s.d.warnings]).toEqual([false, 124, []]);
 
-    void s._save();
+    void s.save();
     await tick(0);
     expect(s.d.activity).toBe('salvataggio');
     await tick(1400);
@@ -55,7 +55,7 @@ describe('demo simulation', () => {
     s.restore('default');
     await tick(2100);
     expect([s.hasPending, s.d.trial?.goal]).toEqual([true, 130]);
-    await s._cancel();
+    await s.cancelChange();
     expect(s.hasPending).toBe(false);
     s.dispose();
     expect(inst.paths()).toEqual([]);
@@ -68,7 +68,7 @@ describe('demo simulation', () => {
     const { s } = demoScreen();
     await tick(0);
     s.setTarget(t);
-    await s._tryTarget();
+    await s.tryTarget();
     await tick(2100);
     expect([s.d.warnings, s.d.trial?.delta]).toEqual([warnings, delta]);
   });

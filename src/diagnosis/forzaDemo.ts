@@ -1,6 +1,6 @@
 import { isHalfHoleKey } from '../link/keySets';
 import type { RawDoc } from './forzaDoc';
-import type { ForzaAction } from './forzaRequests';
+import type { ForzaAction } from '../link/routes/closingForce';
 
 // The simulated instrument of demo mode: one document per visit, changed
 // over time as the instrument would, so every view can be reached offline.

@@ -1,4 +1,5 @@
 import { editionKeys } from '../link/keySets';
+import { readJsonList } from '../link/replies';
 
 // Pure rules of the guided diagnosis: reading the instrument's replies,
 // estimates, the order and colours of the keys to fix.
@@ -31,14 +32,9 @@ export function parsePace(reply: string): number | null {
 
 /** The key numbers of a plan reply: a non-empty JSON list of whole numbers from 1; else null. */
 export function parsePlan(reply: string): number[] | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(reply);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(v) || v.length === 0) return null;
-  return v.every((k) => typeof k === 'number' && Number.isInteger(k) && k >= 1) ? (v as number[]) : null;
+  const { list } = readJsonList(reply);
+  if (list === null || list.length === 0) return null;
+  return list.every((k) => typeof k === 'number' && Number.isInteger(k) && k >= 1) ? (list as number[]) : null;
 }
 
 /** Minutes a check of n keys takes, 1 to 999. */
@@ -78,14 +74,9 @@ export type HolesReading = { ok: true; holes: HoleResult[] } | { ok: false; erro
  * check in which every key was good.
  */
 export function readHoles(text: unknown, edition: string): HolesReading {
-  let v: unknown;
-  try {
-    if (typeof text !== 'string') throw new Error(`expected a text, got ${typeof text}`);
-    v = JSON.parse(text);
-  } catch (e) {
-    return { ok: false, error: e instanceof Error ? e.message : String(e) };
-  }
-  if (!Array.isArray(v)) return { ok: false, error: 'not a list' };
+  if (typeof text !== 'string') return { ok: false, error: `expected a text, got ${typeof text}` };
+  const { list: v, error } = readJsonList(text);
+  if (v === null) return { ok: false, error };
   const keys = editionKeys(edition);
   const holes = parseHoles(v).filter((h) => keys.includes(h.key - 1));
   if (v.length > 0 && holes.length === 0) return { ok: false, error: 'no readable entry' };

@@ -12,7 +12,7 @@ export default function DemoInstrumentSelector({ state }: { state: HomeState }) 
       value={value}
       onIonChange={(e) => {
         const v = String(e.detail.value ?? '');
-        if (v !== '' && v !== value) void state._setDemoInstrument(v);
+        if (v !== '' && v !== value) void state.setDemoInstrument(v);
       }}
     >
       <IonSegmentButton value="korvane">

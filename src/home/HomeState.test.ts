@@ -440,12 +440,12 @@ describe('demo edition', () => {
     const s = newState();
     s.enterDemo();
     expect(s.versionText).toBe('1.6.3.3');
-    await s._setDemoInstrument('tavelinor');
+    await s.setDemoInstrument('tavelinor');
     expect([link.instrumentName, s.versionText]).toEqual(['tavelinor', '1.0.0']);
     await prefs.setString('SW_version_Tavelinor', '');
-    await s._setDemoInstrument('tavelinor');
+    await s.setDemoInstrument('tavelinor');
     expect(s.versionText).toBe('1.0.0');
-    await s._setDemoInstrument('korvane');
+    await s.setDemoInstrument('korvane');
     expect([link.instrumentName, s.versionText]).toEqual(['korvane', '1.6.3.3']);
   });
 
@@ -462,7 +462,7 @@ describe('demo edition', () => {
     s.enterDemo();
     release();
     await tick();
-    const switching = s._setDemoInstrument('tavelinor');
+    const switching = s.setDemoInstrument('tavelinor');
     void s.findDevices();
     release();
     await switching;
@@ -665,7 +665,7 @@ describe('app update address', () => {
   ])('%j opens %j', (url, expected) => {
     const s = newState();
     s.updateUrl = url;
-    s._launchUrl();
+    s.openUpdateUrl();
     expect(opened).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@ import type { ScreenDeps } from '../app/deps';
 import type { Page } from '../app/navigator';
 import { openPage, openScreen, type Openers } from '../app/openers';
 import { ScreenState } from '../app/ScreenState';
-import { getCall } from '../link/api';
+import { readDeviceType, readVersion, sendLanguage } from '../link/routes/instrument';
 import { findDevicesOnNetwork, isConnectedToHotspot } from '../link/discovery';
 import { link, onInstrumentNameChange, setInstrumentName } from '../link/linkState';
 import { SessionData } from '../link/sessionData';
@@ -173,9 +173,9 @@ export class HomeState extends ScreenState implements DownloadTarget {
     const prefs = this.deps.prefs();
     const language = await prefs.getInt('language');
     if (language !== null) this.languageIndex = language;
-    await getCall('setLanguage', { activity1: String(this.languageIndex) });
+    await sendLanguage(this.languageIndex);
     // The version as the instrument wrote it, without blanks or line ends around it.
-    const reply = (await getCall('version')).trim();
+    const reply = (await readVersion()).trim();
     const version = reply.includes('404 Not Found') ? null : versionInteger(reply);
     if (version === null) {
       this.versionText = '';
@@ -221,7 +221,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
    * leaves the edition word as it was, since every screen branches on it.
    */
   async getDeviceType(): Promise<string | null> {
-    const reply = await getCall('deviceType');
+    const reply = await readDeviceType();
     const edition = reply.includes('404 Not Found') ? 'korvane' : reply.trim();
     if (!/^[A-Za-z]+$/.test(edition)) return null;
     setInstrumentName(edition);
@@ -269,11 +269,11 @@ export class HomeState extends ScreenState implements DownloadTarget {
     this.connectionState = CONNECTION_DEMO;
     this.versionText = DEMO_VERSION_KORVANE;
     this.changed();
-    void this._setDemoInstrument('korvane');
+    void this.setDemoInstrument('korvane');
   }
 
   /** Switches the demo edition and shows its newest known version. */
-  async _setDemoInstrument(edition: string): Promise<void> {
+  async setDemoInstrument(edition: string): Promise<void> {
     let stored: string | null = null;
     try {
       stored = await this.deps.prefs().getString(edition === 'korvane' ? 'SW_version_Korvane' : 'SW_version_Tavelinor');
@@ -359,7 +359,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
   }
 
   /** Opens the app update's address, and only an https one. */
-  _launchUrl(): void {
+  openUpdateUrl(): void {
     const url = this.updateUrl;
     if (url === '') return;
     let parsed: URL;

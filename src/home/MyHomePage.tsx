@@ -132,7 +132,7 @@ function StatusView({ state }: { state: HomeState }) {
           <div className="home-line">{translateAny(state.appUpdateKey)}</div>
           <div style={{ height: 15 }} />
           <div className="home-line">
-            <PlatformButton background={GREEN} onPress={() => state._launchUrl()}>
+            <PlatformButton background={GREEN} onPress={() => state.openUpdateUrl()}>
               {translate('download')}
             </PlatformButton>
           </div>

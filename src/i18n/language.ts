@@ -1,4 +1,4 @@
-import { getCall } from '../link/api';
+import { sendLanguage } from '../link/routes/instrument';
 import { link } from '../link/linkState';
 import { preferences } from '../platform/preferences';
 import { phoneLocale } from '../platform/locale';
@@ -122,7 +122,7 @@ export async function setLanguage(index: number): Promise<void> {
     .then(() => (call === calls ? setCurrentLocale(locale) : undefined));
   warmDateFormatting();
   prefs.setInt(LANGUAGE_PREF, index).catch(() => {});
-  if (link.deviceFound) void getCall('setLanguage', { activity1: String(index) });
+  if (link.deviceFound) void sendLanguage(index);
   // The texts switch once the locale's table has loaded.
   await switching;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJsonMap, decodeJsonString, getAPIUrl, getCall, saveSucceeded, sendDirect } from './api';
+import { getAPIUrl, getCall, saveSucceeded, sendDirect } from './api';
 import { link, resetLinkState } from './linkState';
 import { logMessage } from './console';
 import { setHttpTransport, ProtocolError, ClientTimeout, type HttpRequest } from '../platform/http';
@@ -154,17 +154,5 @@ describe('saveSucceeded', () => {
     ['a', '0', false],
   ])('%j vs %j -> %s', (r, s, ok) => {
     expect(saveSucceeded(r, s)).toBe(ok);
-  });
-});
-
-describe('JSON readers', () => {
-  it('decodeJsonString takes lists only', () => {
-    expect(decodeJsonString('[1, "a"]')).toEqual([1, 'a']);
-    expect(() => decodeJsonString('{"a":1}')).toThrow();
-    expect(() => decodeJsonString('nope')).toThrow();
-  });
-  it('decodeJsonMap takes objects only', () => {
-    expect(decodeJsonMap('{"id": "3"}')).toEqual({ id: '3' });
-    for (const t of ['[1]', 'null', '3', '"x"', '{']) expect(() => decodeJsonMap(t)).toThrow();
   });
 });

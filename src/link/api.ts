@@ -76,6 +76,9 @@ export interface GetCallOptions {
   timeout?: number;
 }
 
+/** Host and scheme given by the caller instead of the link state's (the diagnosis service's thread). */
+export type HostOverride = Pick<GetCallOptions, 'hostAddress' | 'forceHttps'>;
+
 /**
  * One path segment from an activity: a "/" inside it must not add a
  * segment, and "." or ".." would walk the path; both are refused or escaped.
@@ -165,24 +168,4 @@ function wholeNumber(t: string): bigint | null {
   if (!m) return null;
   const v = m[2] !== undefined ? BigInt('0x' + m[2]) : BigInt(m[3]!);
   return m[1] === '-' ? -v : v;
-}
-
-/** Reads a JSON array; throws with the parser's message or "not a list". */
-export function decodeJsonString(text: string): unknown[] {
-  const v: unknown = JSON.parse(text);
-  if (!Array.isArray(v)) throw new Error(`Expected a JSON list, got ${describe(v)}`);
-  return v;
-}
-
-/** Reads a JSON object; throws on invalid JSON and on any other value. */
-export function decodeJsonMap(text: string): Record<string, unknown> {
-  const v: unknown = JSON.parse(text);
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) {
-    throw new Error(`Expected a JSON object, got ${describe(v)}`);
-  }
-  return v as Record<string, unknown>;
-}
-
-function describe(v: unknown): string {
-  return v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v;
 }

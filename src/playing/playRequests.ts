@@ -1,4 +1,5 @@
 import { getCall } from '../link/api';
+import { readTask } from '../link/routes/tasks';
 import { startPlaying } from '../link/songPlay';
 import type { ScreenDeps } from '../app/deps';
 import type { Song } from '../music/song';
@@ -20,7 +21,7 @@ export async function resumeSong(): Promise<boolean> {
 
 /** True once the instrument has finished the song. */
 export async function songFinished(): Promise<boolean> {
-  return (await getCall('task')) === 'True';
+  return (await readTask()) === 'True';
 }
 
 /** The "serverError" dialog without a button, with the edition's name. */

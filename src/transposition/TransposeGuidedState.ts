@@ -10,7 +10,8 @@ import {
   type PartInstrument,
   type TransposeOption,
 } from './transposeGuide';
-import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom, transpositionFrom } from './transposeRequests';
+import { readWholeNumber } from '../link/replies';
+import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom } from './transposeRequests';
 
 export const READ_CLEF_KEY = 'tgReadClef';
 
@@ -153,7 +154,7 @@ export class TransposeGuidedState extends ScreenState {
     let sent = true;
     if (this.demo) {
       reply = String(option.semitones);
-    } else if (this._rememberKnown && transpositionFrom(await modifyTranspose('remember', this.remember ? 1 : 0)) === null) {
+    } else if (this._rememberKnown && readWholeNumber(await modifyTranspose('remember', this.remember ? 1 : 0)) === null) {
       // A failed remember request would leave a set that the instrument
       // drops at its next restart: the set is not sent, and the user is told.
       reply = '';
@@ -176,7 +177,7 @@ export class TransposeGuidedState extends ScreenState {
   }
 
   private async _readBack(): Promise<void> {
-    const n = transpositionFrom(await getTranspose());
+    const n = readWholeNumber(await getTranspose());
     if (n !== null && !this.disposed) this.sessionData.setTranspose(n);
   }
 

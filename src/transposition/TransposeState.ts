@@ -3,7 +3,8 @@ import { ScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
 import type { SessionData } from '../link/sessionData';
 import { DEFAULT_PAGE_KEY } from './transposePrefs';
-import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom, transpositionFrom } from './transposeRequests';
+import { readWholeNumber } from '../link/replies';
+import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom } from './transposeRequests';
 
 export const MODE_READ = 0;
 export const MODE_MOVE = 1;
@@ -102,7 +103,7 @@ export class TransposeState extends ScreenState {
     } else {
       // A remember request that fails would leave a set that the instrument
       // drops at its next restart: the set is not sent, and the user is told.
-      if (this._rememberKnown && transpositionFrom(await modifyTranspose('remember', this.rememberFlag)) === null) {
+      if (this._rememberKnown && readWholeNumber(await modifyTranspose('remember', this.rememberFlag)) === null) {
         this._showServerError();
         return;
       }
@@ -115,7 +116,7 @@ export class TransposeState extends ScreenState {
 
   /** A numeric reply becomes the transposition, also after the page closed; false when it is unreadable. */
   private _confirm(reply: string): boolean {
-    const n = transpositionFrom(reply);
+    const n = readWholeNumber(reply);
     if (n === null) {
       this._showServerError();
       return false;
@@ -136,7 +137,7 @@ export class TransposeState extends ScreenState {
    * shows nothing more.
    */
   private async _readBack(): Promise<void> {
-    const n = transpositionFrom(await getTranspose());
+    const n = readWholeNumber(await getTranspose());
     if (n === null) return;
     this.sessionData.setTranspose(n);
     this.changed();

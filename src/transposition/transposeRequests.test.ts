@@ -5,7 +5,7 @@ import { answering, captureConsoleLines, reply, type FakeAnswer } from '../test/
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { noteLabel } from '../music/notes';
 import { keyNameForTransposition } from '../music/transposeKeys';
-import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom, transpositionFrom } from './transposeRequests';
+import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom } from './transposeRequests';
 import { transposeLabelParts, EXT_CLAR_VALUES, EXT_VALUES, SHORT_VALUES } from './transposeLabel';
 
 const lines = captureConsoleLines();
@@ -59,11 +59,6 @@ describe('reply readers', () => {
     ['True', true], ['TRUE', true], ['true', true], ['False', false], ['false', false],
     ['', null], ['a', null], ['<html>404 Not Found</html>', null], ['True 404 Not Found', null], ['yes', null],
   ])('remember flag of %j is %j', (text, flag) => expect(rememberFlagFrom(text)).toBe(flag));
-
-  it.each<[string, number | null]>([
-    ['3', 3], ['-12', -12], ['+4', 4], ['13', 13], ['-14', -14], [' 2\n', 2],
-    ['', null], ['a', null], ['1.5', null], ['0x10', null], ['<h1>404 Not Found</h1>', null], ['99999999999999999999', null],
-  ])('transposition of %j is %j', (text, n) => expect(transpositionFrom(text)).toBe(n));
 });
 
 describe('key names', () => {

@@ -33,11 +33,3 @@ export function rememberFlagFrom(reply: string): boolean | null {
   if (t === 'false') return false;
   return null;
 }
-
-/** A reply read as a transposition: a whole decimal number, else null. */
-export function transpositionFrom(reply: string): number | null {
-  const t = reply.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}

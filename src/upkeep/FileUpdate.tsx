@@ -12,7 +12,8 @@ import { fixInstrumentName } from '../ui/fixInstrumentName';
 import { imageUrl } from '../ui/images';
 import { DemoBanner, FitPage } from '../ui/layout';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { FileUpdateState, type FileUpdateArgs, type TransferPhase } from './FileUpdateState';
+import { FileUpdateState, TRANSFER, type FileUpdateArgs, type TransferPhase } from './FileUpdateState';
+import { COMPARE } from './updateRules';
 import { clearBetaRelease } from './updateRules';
 import './upkeep.css';
 
@@ -20,10 +21,10 @@ const ORANGE = '#ff9800';
 const GREEN = '#4caf50';
 
 const PHASE_PICTURE: Record<TransferPhase, string | null> = {
-  0: null,
-  1: 'Loading.gif',
-  2: 'Success.png',
-  3: 'Failure.png',
+  [TRANSFER.idle]: null,
+  [TRANSFER.sending]: 'Loading.gif',
+  [TRANSFER.succeeded]: 'Success.png',
+  [TRANSFER.failed]: 'Failure.png',
 };
 
 function Gap({ h }: { h: number }) {
@@ -80,7 +81,7 @@ function RestartView({ state }: { state: FileUpdateState }) {
 
 function CompareView({ state }: { state: FileUpdateState }) {
   switch (state.compareState) {
-    case -1:
+    case COMPARE.noVersionRoute:
       return (
         <>
           <Message k="oldSwVersion" testId="oldSwVersion" fix />
@@ -88,11 +89,11 @@ function CompareView({ state }: { state: FileUpdateState }) {
           <Picture name="Failure.png" testId="oldSwVersionPicture" />
         </>
       );
-    case 1:
+    case COMPARE.deviceNewer:
       return <Message k="oldAppVersion" testId="oldAppVersion" />;
-    case 2:
+    case COMPARE.same:
       return <Message k="sameAppVersion" testId="sameAppVersion" />;
-    case 3:
+    case COMPARE.appNewer:
       return state.showsRestartView ? <RestartView state={state} /> : <SendView state={state} />;
     default:
       return null;

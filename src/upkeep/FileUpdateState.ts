@@ -7,21 +7,23 @@ import type { PreferencesStore } from '../platform/preferences';
 import { embeddedFiles } from './fileRepo/embeddedFiles';
 import { KORVANE_SUFFIX, TAVELINOR_SUFFIX, versionKey } from './repoSync';
 import { planUpdate } from './updatePlan';
-import { readVersion, requestReboot, sendEncodedFile } from './updateRequests';
+import { readVersion } from '../link/routes/instrument';
+import { requestReboot, sendEncodedFile } from './updateRequests';
 import {
+  COMPARE,
   compareVersions,
   EMBEDDED_VERSION,
   KEEPS_SETTINGS_FROM,
   TWO_STEP_TARGET_ABOVE,
   WAITING_FOR_ACCESS_POINT,
   writeBackValue,
+  type CompareState,
 } from './updateRules';
 import { failureKey, type FailureKey } from '../link/failure';
 
-/** 0 no outcome yet, -1 no version route, 1 the instrument is newer, 2 the same, 3 the app is newer. */
-export type CompareState = -1 | 0 | 1 | 2 | 3;
-/** 0 no run or one being prepared, 1 files being sent, 2 succeeded, 3 failed. */
-export type TransferPhase = 0 | 1 | 2 | 3;
+/** Progress of an update run; the numbers are the phases' fixed codes, shown in the page's data-phase. */
+export const TRANSFER = { idle: 0, sending: 1, succeeded: 2, failed: 3 } as const;
+export type TransferPhase = (typeof TRANSFER)[keyof typeof TRANSFER];
 
 export const ORIGINAL_VERSION_KEY = 'originalSWVersion';
 export const ACCESS_POINT_FILE = 'hostapd.b64';
@@ -59,8 +61,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class FileUpdateState extends ScreenState {
   appSWVersion = '';
   deviceSWVersion = '';
-  compareState: CompareState = 0;
-  transferPhase: TransferPhase = 0;
+  compareState: CompareState = COMPARE.pending;
+  transferPhase: TransferPhase = TRANSFER.idle;
   deviceVersionNumber = 0;
   versionAtOpen = 0;
   secondStep = false;
@@ -100,7 +102,7 @@ export class FileUpdateState extends ScreenState {
 
   /** The restart view takes the send view's place after a successful run on software that restarts. */
   get showsRestartView(): boolean {
-    return this.transferPhase === 2 && (this.versionAtOpen >= KEEPS_SETTINGS_FROM || !this.bassoon);
+    return this.transferPhase === TRANSFER.succeeded && (this.versionAtOpen >= KEEPS_SETTINGS_FROM || !this.bassoon);
   }
 
   /** Reads both versions and, at opening, sets the comparison. */
@@ -141,7 +143,7 @@ export class FileUpdateState extends ScreenState {
     this.appSWVersion = app;
     this.deviceSWVersion = device;
     if (device === 'N/A') {
-      this.compareState = -1;
+      this.compareState = COMPARE.noVersionRoute;
     } else {
       const d = versionInteger(device);
       if (d !== null) {
@@ -150,7 +152,7 @@ export class FileUpdateState extends ScreenState {
           this.versionAtOpen = d;
           this.compareState = compareVersions(app, device) ?? this.compareState;
           // An update is on offer: fetch the embedded set now rather than after "send".
-          if (this.compareState === 3) void embeddedFiles(this.deps.edition()).catch(() => undefined);
+          if (this.compareState === COMPARE.appNewer) void embeddedFiles(this.deps.edition()).catch(() => undefined);
         }
       }
     }
@@ -193,7 +195,7 @@ export class FileUpdateState extends ScreenState {
   }
 
   private async run(): Promise<void> {
-    this.transferPhase = 0;
+    this.transferPhase = TRANSFER.idle;
     this.changed();
     const bassoon = this.bassoon;
     const suffix = bassoon ? KORVANE_SUFFIX : TAVELINOR_SUFFIX;
@@ -204,7 +206,7 @@ export class FileUpdateState extends ScreenState {
     // Parameters.py resets the instrument's settings: keep what they are now.
     const saved: SettingReply[] = [];
     for (const route of SETTING_ROUTES) saved.push(await readSetting(route));
-    this.transferPhase = 1;
+    this.transferPhase = TRANSFER.sending;
     this.changed();
 
     // Every planned file is tried, even after one was refused.
@@ -230,7 +232,7 @@ export class FileUpdateState extends ScreenState {
 
   /** Ends a run with its phase and closing dialog (the dialog only while the screen is open). */
   transferOutcome(success: boolean): void {
-    this.transferPhase = success ? 2 : 3;
+    this.transferPhase = success ? TRANSFER.succeeded : TRANSFER.failed;
     this.changed();
     if (this.disposed) return;
     if (success) {

@@ -4,11 +4,6 @@ import { printLine } from '../link/console';
 /** Seconds an upload may take: each request carries a whole file. */
 export const UPLOAD_TIMEOUT_SECONDS = 10;
 
-/** GET /version: the instrument's software version, "" after a failure. */
-export function readVersion(): Promise<string> {
-  return getCall('version');
-}
-
 /**
  * POST /upload/<name> with {"file": <base64>}: the reply text whatever the
  * status ("OK" when the instrument stored it); "" after 10 s without a

@@ -17,15 +17,22 @@ export function clearBetaRelease(version: string): string {
 }
 
 /**
- * The view by comparison of the app's software with the instrument's:
- * 1 the instrument's is newer, 2 the same, 3 the app's is newer; null when
- * either has no integer form.
+ * The update screen's view by comparison of the app's software with the
+ * instrument's; the numbers are the views' fixed codes, shown in the page's
+ * data-compare.
  */
-export function compareVersions(app: string, device: string): 1 | 2 | 3 | null {
+export const COMPARE = { noVersionRoute: -1, pending: 0, deviceNewer: 1, same: 2, appNewer: 3 } as const;
+export type CompareState = (typeof COMPARE)[keyof typeof COMPARE];
+
+/** The comparison's view; null when either version has no integer form. */
+export function compareVersions(
+  app: string,
+  device: string,
+): typeof COMPARE.deviceNewer | typeof COMPARE.same | typeof COMPARE.appNewer | null {
   const a = versionInteger(app);
   const d = versionInteger(device);
   if (a === null || d === null) return null;
-  return a < d ? 1 : a === d ? 2 : 3;
+  return a < d ? COMPARE.deviceNewer : a === d ? COMPARE.same : COMPARE.appNewer;
 }
 
 /**

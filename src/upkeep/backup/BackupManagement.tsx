@@ -11,7 +11,8 @@ import { PlatformButton } from '../../ui/buttons';
 import { fixInstrumentName } from '../../ui/fixInstrumentName';
 import { DemoBanner, FitPage } from '../../ui/layout';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { BackupManagementState } from './BackupManagementState';
+import { BACKUP_MISSING } from '../../configuration/tools';
+import { BackupManagementState, type BackupStep } from './BackupManagementState';
 import './backup.css';
 
 const GREEN = '#4caf50';
@@ -42,7 +43,7 @@ function Button({ k, blue, onPress }: { k: TranslationKey; blue?: boolean; onPre
   );
 }
 
-const NO_SERIAL: Record<number, { text: TranslationKey; field: boolean; green?: TranslationKey; blue?: TranslationKey }> = {
+const NO_SERIAL: Partial<Record<BackupStep, { text: TranslationKey; field: boolean; green?: TranslationKey; blue?: TranslationKey }>> = {
   0: { text: 'backupInfo1', field: true, green: 'send' },
   1: { text: 'backupInfo2', field: true, green: 'loadBackup' },
   2: { text: 'backupInfo3', field: false, green: 'confirmSave' },
@@ -119,7 +120,7 @@ export function BackupManagement({ state, close }: PageViewProps<BackupManagemen
         {(width) => (
           <div className="backup-column" data-testid="backupPage" data-step={state.step} data-mode={state.backupMode}>
             {state.demo ? <DemoBanner width={width} /> : <div style={{ height: 30, flex: 'none' }} />}
-            {state.backupMode === 0 ? <NoSerialBranch state={state} /> : <SavedBranch state={state} />}
+            {state.backupMode === BACKUP_MISSING ? <NoSerialBranch state={state} /> : <SavedBranch state={state} />}
           </div>
         )}
       </FitPage>

@@ -1,14 +1,19 @@
 import type { ScreenDeps } from '../../app/deps';
 import { ScreenState } from '../../app/ScreenState';
 import type { TranslationKey } from '../../i18n/keys';
+import { BACKUP_MISSING, BACKUP_SAVED } from '../../configuration/tools';
 import { isObject } from '../serverClient';
 import { getDT, getDTString } from './backupDate';
-import {
-  backupContent, isBackupText, readBackup, readServerBackup, restoreBackup, saveSerial, setSerial, succeeded,
-  writeServerBackup,
-} from './backupRequests';
+import { isBackupText, readBackup, restoreBackup, saveSerial, setSerial } from '../../link/routes/backup';
+import { backupContent, readServerBackup, succeeded, writeServerBackup } from './backupRequests';
 
 export type BackupFlow = 'update' | 'restore';
+/**
+ * A flow's position, one button press each. The codes are fixed and shown
+ * in the page's data-step; what a step does depends on the branch and flow
+ * (10 is the no-serial branch's choice between a new backup and a restore).
+ */
+export type BackupStep = 0 | 1 | 2 | 3 | 4 | 10;
 
 /**
  * The serial number as typed: decimal digits only, at least 1. Anything else
@@ -30,9 +35,9 @@ export class BackupManagementState extends ScreenState {
   /** A serial number was confirmed or a backup restored: the page's result. */
   isChanged = false;
   confirmSerialAfterRestore = false;
-  /** 0: the no-serial branch; anything else the saved branch. */
+  /** BACKUP_MISSING: the no-serial branch; anything else the saved branch. */
   backupMode: number;
-  step = 0;
+  step: BackupStep = 0;
   sentSerial = 0;
   backupText = '';
   storedDate = '';
@@ -86,9 +91,9 @@ export class BackupManagementState extends ScreenState {
   /** Blue buttons, both branches. */
   buttonAction3(): Promise<void> {
     return this._run(async () => {
-      if (this.backupMode === 0) {
+      if (this.backupMode === BACKUP_MISSING) {
         if (this.step !== 10) return;
-        this.backupMode = 2;
+        this.backupMode = BACKUP_SAVED;
         this.confirmSerialAfterRestore = true;
         this.flow = 'restore';
         this._go(1);
@@ -114,7 +119,7 @@ export class BackupManagementState extends ScreenState {
     }
   }
 
-  private _go(step: number): void {
+  private _go(step: BackupStep): void {
     this.step = step;
     this.changed();
   }

@@ -1,6 +1,7 @@
 import { ScreenState } from '../../app/ScreenState';
 import type { TranslationKey } from '../../i18n/keys';
-import { acceptableName, fileAction, getFileList, targetName, type FileAction } from './fileRequests';
+import { fileAction, type FileAction } from '../../link/routes/files';
+import { acceptableName, getFileList, targetName } from './fileRequests';
 
 /** The open action dialog: which file, which action. */
 export interface FileDialog {

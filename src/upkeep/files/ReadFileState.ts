@@ -1,5 +1,5 @@
 import { ScreenState } from '../../app/ScreenState';
-import { readFileContent } from './fileRequests';
+import { readFileContent } from '../../link/routes/files';
 
 /** State of the file viewer: the text of one instrument file. */
 export class ReadFileState extends ScreenState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptableName, fileListFrom, isDataFile, targetName } from './fileRequests';
+import { acceptableName, isDataFile, targetName } from './fileRequests';
 
 describe('file names', () => {
   it.each([
@@ -33,16 +33,5 @@ describe('file names', () => {
     ['old.json.py', true],
   ])('%s is a data file: %s', (name, data) => {
     expect(isDataFile(name)).toBe(data);
-  });
-
-  it.each([
-    ['["a.py","b.json"]', ['a.py', 'b.json']],
-    ['[]', []],
-    ['', null],
-    ['404 Not Found', null],
-    ['["a.py",3]', null],
-    ['{"a":1}', null],
-  ])('list reply %s', (reply, list) => {
-    expect(fileListFrom(reply)).toEqual(list);
   });
 });

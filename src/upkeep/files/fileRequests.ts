@@ -1,7 +1,5 @@
-import { getCall } from '../../link/api';
 import { failureKey, type FailureKey } from '../../link/failure';
-
-export type FileAction = 'rename' | 'copy' | 'delete';
+import { fileListFrom, readFileList } from '../../link/routes/files';
 
 /** A list read: the names, or what to tell the user when there were none to read. */
 export type FileListRead = { list: string[] } | { failure: FailureKey };
@@ -12,30 +10,10 @@ export type FileListRead = { list: string[] } | { failure: FailureKey };
  * is the instrument's failure.
  */
 export async function getFileList(): Promise<FileListRead> {
-  const reply = await getCall('files');
+  const reply = await readFileList();
   const list = fileListFrom(reply);
   if (list !== null) return { list };
   return { failure: failureKey(reply) };
-}
-
-export function fileListFrom(reply: string): string[] | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(reply);
-  } catch {
-    return null;
-  }
-  return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : null;
-}
-
-/** GET file/<name>: the file's whole text, or whatever the instrument replied. */
-export function readFileContent(name: string): Promise<string> {
-  return getCall('file', { activity1: name });
-}
-
-/** GET file/<name>/<action>/<new name or "-">; the reply is not used. */
-export function fileAction(name: string, action: FileAction, newName: string): Promise<string> {
-  return getCall('file', { activity1: name, activity2: action, activity3: action === 'delete' ? '-' : newName });
 }
 
 /** Data files offer delete; program files rename and copy. */

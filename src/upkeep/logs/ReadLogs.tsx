@@ -9,7 +9,7 @@ import { translate } from '../../i18n/translate';
 import { PlatformButton } from '../../ui/buttons';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { sizeText } from './logModels';
-import { ReadLogsState } from './ReadLogsState';
+import { LOG_PHASE, ReadLogsState } from './ReadLogsState';
 import './logs.css';
 
 const GREEN = '#4caf50';
@@ -33,13 +33,13 @@ function Counter({ state, label }: { state: ReadLogsState; label: TranslationKey
 
 function statusText(state: ReadLogsState): string {
   switch (state.logPhase) {
-    case 0:
-    case 1:
+    case LOG_PHASE.ready:
+    case LOG_PHASE.fetching:
       return state.logData?.totalFiles === 1 ? state.getStringWithSize(translate('manageLogs1')) : translate('manageLogs2');
-    case 2:
-    case 3:
+    case LOG_PHASE.fetched:
+    case LOG_PHASE.uploading:
       return translate('manageLogs3');
-    case 4:
+    case LOG_PHASE.uploaded:
       return translate('manageLogs4');
     default:
       return state.errorKey ? translate(state.errorKey) : '';
@@ -84,21 +84,21 @@ function Body({ state }: { state: ReadLogsState }) {
   return (
     <>
       <div className="logs-text" data-testid="logsStatus" data-phase={p}>{statusText(state)}</div>
-      {(p === 0 || p === 1) && data.totalFiles > 1 ? <LogList state={state} /> : null}
-      {p === 0 || p === 1 ? (
+      {(p === LOG_PHASE.ready || p === LOG_PHASE.fetching) && data.totalFiles > 1 ? <LogList state={state} /> : null}
+      {p === LOG_PHASE.ready || p === LOG_PHASE.fetching ? (
         <PlatformButton background={GREEN} testId="downloadLogs" onPress={() => void state.fetchLogsFromDevice()}>
           {translate('downloadLogs') + state.countSuffix}
         </PlatformButton>
       ) : null}
-      {p === 2 || p === 3 ? (
+      {p === LOG_PHASE.fetched || p === LOG_PHASE.uploading ? (
         <PlatformButton background={BLUE} testId="uploadLogs" onPress={() => void state.uploadLogsToServer()}>
           {translate('uploadLogs') + state.countSuffix}
         </PlatformButton>
       ) : null}
-      {p === 1 || p === 3 ? <Picture name="Loading" /> : null}
-      {p === 1 && many ? <Counter state={state} label="downloadedFiles" /> : null}
-      {p === 3 && many ? <Counter state={state} label="sentFiles" /> : null}
-      {p === 10 ? <Picture name="Failure" /> : null}
+      {p === LOG_PHASE.fetching || p === LOG_PHASE.uploading ? <Picture name="Loading" /> : null}
+      {p === LOG_PHASE.fetching && many ? <Counter state={state} label="downloadedFiles" /> : null}
+      {p === LOG_PHASE.uploading && many ? <Counter state={state} label="sentFiles" /> : null}
+      {p === LOG_PHASE.failed ? <Picture name="Failure" /> : null}
     </>
   );
 }

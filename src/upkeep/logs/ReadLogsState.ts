@@ -2,7 +2,7 @@ import type { ScreenDeps } from '../../app/deps';
 import { ScreenState } from '../../app/ScreenState';
 import type { TranslationKey } from '../../i18n/keys';
 import { translate } from '../../i18n/translate';
-import { getCall } from '../../link/api';
+import { fetchLog } from '../../link/routes/logs';
 import type { TempDirectory } from '../../platform/tempDirectory';
 import { phoneOf } from '../../app/phone';
 import type { ScreenAwakeGuard } from '../../ui/screenAwake';
@@ -10,8 +10,9 @@ import { clearLogs } from '../logFiles';
 import { getServerData } from '../serverClient';
 import { acceptableLogName, logFetchedFrom, logResponseFrom, sizeText, type LogResponse } from './logModels';
 
-/** 0 ready, 1 fetching, 2 fetched, 3 uploading, 4 uploaded, 10 failed. */
-export type LogPhase = 0 | 1 | 2 | 3 | 4 | 10;
+/** Where the screen stands; the numbers are the phases' fixed codes, shown in the page's data-phase. */
+export const LOG_PHASE = { ready: 0, fetching: 1, fetched: 2, uploading: 3, uploaded: 4, failed: 10 } as const;
+export type LogPhase = (typeof LOG_PHASE)[keyof typeof LOG_PHASE];
 
 /** What the log screen reaches besides ScreenDeps; tests give their own. */
 export interface LogServices {
@@ -27,7 +28,7 @@ class RunFailed extends Error {}
  * the phone's temporary directory, then sends them to the maker's server.
  */
 export class ReadLogsState extends ScreenState {
-  logPhase: LogPhase = 0;
+  logPhase: LogPhase = LOG_PHASE.ready;
   filesWanted = 1;
   filesDone = 0;
   countSuffix = '';
@@ -78,7 +79,7 @@ export class ReadLogsState extends ScreenState {
   /** Choosing the oldest log to fetch: every newer one above it comes too. */
   choose(position: number): void {
     const entries = this.logData?.details ?? [];
-    if (this.logPhase !== 0 || position < 0 || position >= entries.length) return;
+    if (this.logPhase !== LOG_PHASE.ready || position < 0 || position >= entries.length) return;
     this.filesWanted = position + 1;
     this.selectedLog = position;
     this.countSuffix = position === 0 ? ` (1 ${translate('file')})` : ` (${position + 1} ${translate('files')})`;
@@ -87,9 +88,9 @@ export class ReadLogsState extends ScreenState {
 
   async fetchLogsFromDevice(): Promise<void> {
     const entries = this.logData?.details ?? [];
-    if (this.logPhase !== 0 || this.disposed || entries.length === 0) return;
+    if (this.logPhase !== LOG_PHASE.ready || this.disposed || entries.length === 0) return;
     const wanted = Math.min(this.filesWanted, entries.length);
-    this.logPhase = 1;
+    this.logPhase = LOG_PHASE.fetching;
     this.storedLogs = [];
     this.changed();
     this.awake.hold();
@@ -99,9 +100,7 @@ export class ReadLogsState extends ScreenState {
         this.filesDone = i;
         this.changed();
         const entry = entries[i]!;
-        const reply = await getCall('getLogs', {
-          activity1: String(this.filesWanted), activity2: String(entry.index), timeout: 120,
-        });
+        const reply = await fetchLog(this.filesWanted, entry.index);
         if (this.disposed) return;
         let fetched;
         try {
@@ -122,20 +121,20 @@ export class ReadLogsState extends ScreenState {
         this.storedLogs.push(fetched.fileName);
       }
       this.awake.release();
-      if (this.storedLogs.length === wanted) this._phase(2);
-      else this._phase(10, 'logError1');
+      if (this.storedLogs.length === wanted) this._phase(LOG_PHASE.fetched);
+      else this._phase(LOG_PHASE.failed, 'logError1');
     } catch (e) {
       if (!(e instanceof RunFailed)) throw e;
       if (this.disposed) return;
       this.awake.release();
-      this._phase(0);
+      this._phase(LOG_PHASE.ready);
       void this.deps.dialogs.error('connectionError');
     }
   }
 
   async uploadLogsToServer(): Promise<void> {
-    if (this.logPhase !== 2 || this.disposed) return;
-    this.logPhase = 3;
+    if (this.logPhase !== LOG_PHASE.fetched || this.disposed) return;
+    this.logPhase = LOG_PHASE.uploading;
     this.filesDone = 0;
     this.changed();
     this.awake.hold();
@@ -163,13 +162,13 @@ export class ReadLogsState extends ScreenState {
         }
       }
       this.awake.release();
-      if (this.filesDone === this.storedLogs.length) this._phase(4);
-      else this._phase(10, 'logError3');
+      if (this.filesDone === this.storedLogs.length) this._phase(LOG_PHASE.uploaded);
+      else this._phase(LOG_PHASE.failed, 'logError3');
     } catch (e) {
       if (!(e instanceof RunFailed)) throw e;
       if (this.disposed) return;
       this.awake.release();
-      this._phase(2);
+      this._phase(LOG_PHASE.fetched);
       void this.deps.dialogs.error('logError2');
     }
   }

@@ -1,4 +1,4 @@
-import { getCall } from '../link/api';
+import { getCall } from '../api';
 
 // The closing-force route: /delta/<key>[/<action>[/<argument>]], the key
 // 0-based in decimal. Every reply is meant to be the key's whole document.
