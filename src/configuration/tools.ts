@@ -2,11 +2,9 @@
 import { decodeJsonMap, readWholeNumber } from '../link/replies';
 import { badTargetPositions, keyNumber } from './keySets';
 
-/** backupState: not read yet, no backups in the software, none saved, one saved. */
-export const BACKUP_UNREAD = -1;
-export const BACKUP_UNSUPPORTED = -2;
-export const BACKUP_MISSING = 0;
-export const BACKUP_SAVED = 2;
+import { BACKUP_MISSING, BACKUP_SAVED, BACKUP_UNSUPPORTED } from '../link/routes/backup';
+
+export { BACKUP_MISSING, BACKUP_SAVED, BACKUP_UNREAD, BACKUP_UNSUPPORTED } from '../link/routes/backup';
 
 export type SerialStatus =
   | { backupState: typeof BACKUP_UNSUPPORTED | typeof BACKUP_MISSING }

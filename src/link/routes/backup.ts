@@ -2,6 +2,12 @@ import { getCall, sendDirect } from '../api';
 
 // The serial number and the backup of the calibration files.
 
+/** backupState: not read yet, no backups in the software, none saved, one saved. */
+export const BACKUP_UNREAD = -1;
+export const BACKUP_UNSUPPORTED = -2;
+export const BACKUP_MISSING = 0;
+export const BACKUP_SAVED = 2;
+
 /** How the instrument's backup reply begins: its first member is the calibration values file. */
 export const BACKUP_PREFIX = '{"AutocalValues.py';
 

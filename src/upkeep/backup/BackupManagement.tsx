@@ -11,7 +11,7 @@ import { PlatformButton } from '../../ui/buttons';
 import { fixInstrumentName } from '../../ui/fixInstrumentName';
 import { DemoBanner, FitPage } from '../../ui/layout';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { BACKUP_MISSING } from '../../configuration/tools';
+import { BACKUP_MISSING } from '../../link/routes/backup';
 import { BackupManagementState, type BackupStep } from './BackupManagementState';
 import './backup.css';
 

@@ -1,7 +1,7 @@
 import type { ScreenDeps } from '../../app/deps';
 import { ScreenState } from '../../app/ScreenState';
 import type { TranslationKey } from '../../i18n/keys';
-import { BACKUP_MISSING, BACKUP_SAVED } from '../../configuration/tools';
+import { BACKUP_MISSING, BACKUP_SAVED } from '../../link/routes/backup';
 import { isObject } from '../serverClient';
 import { getDT, getDTString } from './backupDate';
 import { isBackupText, readBackup, restoreBackup, saveSerial, setSerial } from '../../link/routes/backup';
