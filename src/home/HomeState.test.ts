@@ -53,8 +53,8 @@ const page = (name: string, args: unknown): Page => ({ name, render: () => null,
 vi.mock('../transposition/Transpose', () => ({ transposePage: (a: unknown) => page('Transpose', a) }));
 vi.mock('../transposition/TransposeGuided', () => ({ transposeGuidedPage: (a: unknown) => page('TransposeGuided', a) }));
 vi.mock('../playing/Sequence', () => ({ sequencePage: (a: unknown) => page('Sequence', a) }));
-vi.mock('../configuration/Calibrate', () => ({ calibratePage: (a: unknown) => page('Calibrate', a) }));
-vi.mock('../upkeep/FileUpdate', () => ({ fileUpdatePage: (a: unknown) => page('FileUpdate', a) }));
+vi.mock('../configuration/menu/Calibrate', () => ({ calibratePage: (a: unknown) => page('Calibrate', a) }));
+vi.mock('../upkeep/update/FileUpdate', () => ({ fileUpdatePage: (a: unknown) => page('FileUpdate', a) }));
 
 interface Fake {
   greeting?: string;

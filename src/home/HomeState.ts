@@ -53,9 +53,9 @@ export type HomeOpeners = Partial<Pick<Openers, 'calibrate' | 'sequence' | 'file
 
 // The screens opened from the menu load on first use, in their own chunks.
 const appOpeners: Required<HomeOpeners> = {
-  calibrate: async (args, deps) => (await import('../configuration/Calibrate')).calibratePage(args, deps),
+  calibrate: async (args, deps) => (await import('../configuration/menu/Calibrate')).calibratePage(args, deps),
   sequence: async (args, deps) => (await import('../playing/Sequence')).sequencePage(args, deps),
-  fileUpdate: async (args, deps) => (await import('../upkeep/FileUpdate')).fileUpdatePage(args, deps),
+  fileUpdate: async (args, deps) => (await import('../upkeep/update/FileUpdate')).fileUpdatePage(args, deps),
   transpose: async (args, deps) => (await import('../transposition/Transpose')).transposePage(args, deps),
   transposeGuided: async (args, deps) => (await import('../transposition/TransposeGuided')).transposeGuidedPage(args, deps),
 };

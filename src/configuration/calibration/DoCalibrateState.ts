@@ -1,0 +1,227 @@
+import { ScreenState, type Poller } from '../../app/ScreenState';
+import type { ScreenDeps } from '../../app/deps';
+import { printLine } from '../../link/console';
+import type { ScreenAwakeGuard } from '../../ui/screenAwake';
+import { phoneOf } from '../../app/phone';
+import { calibrate, pauseCalibrationRequest, resumeCalibrationRequest } from '../../link/routes/calibration';
+import { readProgress, readTask } from '../../link/routes/tasks';
+import { readWholeNumber } from '../../link/replies';
+
+export const IDLE = 0;
+export const RUNNING = 1;
+export const PAUSED = 2;
+export const STOPPED = 3;
+export type RunState = typeof IDLE | typeof RUNNING | typeof PAUSED | typeof STOPPED;
+
+export const POLL_MS = 300;
+
+interface PollReply {
+  done: boolean;
+  /** The 0-based key being calibrated, when a run of all keys reported one. */
+  progress: number | null;
+}
+
+/** The calibration run of all keys or of one key. */
+export class DoCalibrateState extends ScreenState {
+  runState: RunState = IDLE;
+  /** A run ended during this visit: the page then closes with true. */
+  finished = false;
+  fastMode = false;
+  /** The key number shown, 1-based. */
+  currentServo: number;
+  /** A start, pause or resume is waiting for its reply: presses wait with it. */
+  private _busy = false;
+  /**
+   * Counts the runs' starts and ends: a button's reply counts only for the
+   * run it was sent in, so one that comes after the run ended changes nothing.
+   */
+  private _run = 0;
+  private readonly _poller: Poller;
+  private readonly awake: ScreenAwakeGuard;
+
+  constructor(
+    readonly servoIndex: number,
+    readonly all: boolean,
+    readonly demo: boolean,
+    private readonly deps: ScreenDeps,
+  ) {
+    super();
+    this.awake = phoneOf(deps).awake();
+    this.currentServo = servoIndex + 1;
+    this._poller = this.poll(POLL_MS, () => this._pollOnce(), (r) => this._onPoll(r));
+  }
+
+  /** The screen opens idle: a run starts only on Play. */
+  open(): void {}
+
+  /** The fast-mode row: every edition but the bassoon's. */
+  get showFastMode(): boolean {
+    return this.deps.edition() !== 'korvane';
+  }
+
+  get fastModeEnabled(): boolean {
+    return this.runState === IDLE || this.runState === STOPPED;
+  }
+
+  /** What the page closes with: true after a finished run, else nothing. */
+  get result(): true | undefined {
+    return this.finished ? true : undefined;
+  }
+
+  setFastMode(on: boolean): void {
+    if (!this.fastModeEnabled) return;
+    this.fastMode = on;
+    this.changed();
+  }
+
+  play(): void {
+    if (this._busy || this.runState === RUNNING) return this._idlePress();
+    if (this.runState === PAUSED) void this.resumeCalibration();
+    else void this.startCalibration();
+  }
+
+  pause(): void {
+    if (this._busy || this.runState !== RUNNING || !this.all) return this._idlePress();
+    void this.pauseCalibration(PAUSED);
+  }
+
+  stop(): void {
+    if (this._busy || (this.runState !== RUNNING && this.runState !== PAUSED)) return this._idlePress();
+    void this.pauseCalibration(STOPPED);
+  }
+
+  private _idlePress(): void {
+    printLine(String(this.runState));
+  }
+
+  async startCalibration(): Promise<void> {
+    let reply = 'OK';
+    let progress: number | null = null;
+    if (!this.demo) {
+      this._busy = true;
+      try {
+        reply = await calibrate(this.servoIndex, this.all, this.fastMode, this.deps.edition());
+        this.awake.hold();
+        // No answer in time: the instrument may have started all the same.
+        if (reply === '' && !this.disposed) ({ reply, progress } = await this._startReadBack());
+      } finally {
+        this._busy = false;
+      }
+    }
+    if (this.disposed) return;
+    if (reply !== 'OK') return this._serverError();
+    this.runState = RUNNING;
+    this._run++;
+    if (progress !== null) this.currentServo = progress + 1;
+    if (this.demo) {
+      // No poll runs in demo mode: a started demo run counts as done, so a
+      // re-check that opened it goes on when the page closes.
+      this.finished = true;
+    } else {
+      // A fresh run: any poll reply still out belongs to the previous one.
+      this._poller.start();
+    }
+    this.changed();
+  }
+
+  /** After a start without an answer: a task found running is taken as this start's run. */
+  private async _startReadBack(): Promise<{ reply: string; progress: number | null }> {
+    const task = await readTask();
+    if (task === '' || task === 'True' || this.disposed) return { reply: '', progress: null };
+    const progress = this.all ? readWholeNumber(await readProgress()) : null;
+    return { reply: 'OK', progress };
+  }
+
+  async pauseCalibration(next: typeof PAUSED | typeof STOPPED): Promise<void> {
+    const run = this._run;
+    let reply = 'OK';
+    if (!this.demo) {
+      reply = await this._send(() => pauseCalibrationRequest());
+      this.awake.release();
+    }
+    if (this.disposed || run !== this._run) return;
+    if (reply !== 'OK') return this._serverError();
+    this.runState = next;
+    if (next === STOPPED) {
+      this._ended();
+      if (this.all) this.currentServo = 1;
+    } else if (this._poller.running) {
+      // The poll goes on while paused, but a reply asked for while running is dropped.
+      this._poller.start();
+    }
+    this.changed();
+  }
+
+  async resumeCalibration(): Promise<void> {
+    const run = this._run;
+    let reply = 'OK';
+    let ended = false;
+    if (!this.demo) {
+      reply = await this._send(async () => {
+        const r = await resumeCalibrationRequest();
+        // A pause sent just after the instrument finished is answered "OK"
+        // too; the resume is then refused and the task reports its end.
+        if (r !== 'OK' && !this.disposed) ended = (await readTask()) === 'True';
+        return r;
+      });
+      if (run === this._run && !ended) this.awake.hold();
+    }
+    if (this.disposed || run !== this._run) return;
+    if (ended) return this._finish();
+    if (reply !== 'OK') return this._serverError();
+    this.runState = RUNNING;
+    if (this._poller.running) this._poller.start();
+    this.changed();
+  }
+
+  private async _send(request: () => Promise<string>): Promise<string> {
+    this._busy = true;
+    try {
+      return await request();
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  private _serverError(): void {
+    void this.deps.dialogs.error('serverError', { noButton: true });
+  }
+
+  private async _pollOnce(): Promise<PollReply> {
+    const task = await readTask();
+    if (task === 'True') return { done: true, progress: null };
+    if (!this.all) return { done: false, progress: null };
+    return { done: false, progress: readWholeNumber(await readProgress()) };
+  }
+
+  private _onPoll(r: PollReply): void {
+    if (r.done) {
+      // While paused an end report is ignored and the poll goes on.
+      if (this.runState === PAUSED) return;
+      return this._finish();
+    }
+    if (r.progress !== null) {
+      this.currentServo = r.progress + 1;
+      this.changed();
+    }
+  }
+
+  /** The instrument reported the run's end. */
+  private _finish(): void {
+    this.awake.release();
+    this.finished = true;
+    this.runState = STOPPED;
+    this._ended();
+    this.changed();
+  }
+
+  private _ended(): void {
+    this._run++;
+    this._poller.stop();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.awake.dispose();
+  }
+}

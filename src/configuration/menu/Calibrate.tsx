@@ -1,0 +1,95 @@
+import type { ScreenDeps } from '../../app/deps';
+import { appDeps } from '../../app/appDeps';
+import type { Page } from '../../app/navigator';
+import { useScreenState } from '../../app/ScreenState';
+import { statePage, type PageViewProps } from '../../app/statePage';
+import { translate } from '../../i18n/translate';
+import { PlatformButton } from '../../ui/buttons';
+import { DemoBanner } from '../../ui/layout';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { CalibrateState, type MenuOpeners, type PasswordPrompt } from './CalibrateState';
+import type { MenuEntry } from './menuEntries';
+import { openPasswordSheet } from './PasswordForm';
+import '../configuration.css';
+
+const ENTRY_COLOUR = '#ff9800';
+
+export function menuIconUrl(icon: string): string {
+  return `${import.meta.env.BASE_URL}assets/images/${icon}.svg`;
+}
+
+function EntryLabel({ entry, size }: { entry: MenuEntry; size: number }) {
+  return <span className="calib-entry-label" style={{ fontSize: size }}>{translate(entry.label)}</span>;
+}
+
+function Entry({ state, entry, last }: { state: CalibrateState; entry: MenuEntry; last: boolean }) {
+  const label = <EntryLabel entry={entry} size={state.labelSize} />;
+  return (
+    <div className="calib-entry" data-testid={`entry_${entry.target}`}>
+      <img className="calib-entry-icon" src={menuIconUrl(entry.icon)} alt="" />
+      {last ? (
+        // The button takes no touches itself: the detector around it tells a tap from a hold.
+        <div
+          className="calib-entry-touch held"
+          data-testid={entry.label}
+          onPointerDown={() => state.touchDown()}
+          onPointerUp={() => state.touchUp()}
+          onPointerCancel={() => state.touchCancel()}
+          onPointerLeave={() => state.touchCancel()}
+          onContextMenu={(e) => e.preventDefault()}
+        >
+          <PlatformButton background={ENTRY_COLOUR} onPress={() => undefined}>{label}</PlatformButton>
+        </div>
+      ) : (
+        <div className="calib-entry-touch">
+          <PlatformButton background={ENTRY_COLOUR} testId={entry.label} onPress={() => state.tap(entry.target)}>
+            {label}
+          </PlatformButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function Calibrate({ state, close }: PageViewProps<CalibrateState>) {
+  useScreenState(state);
+  const entries = state.entries;
+  return (
+    <>
+      <ScreenHeader title={translate('calibration')} onBack={close} />
+      <div className="calib-menu" data-testid="calibrateMenu">
+        {state.demo ? <DemoBanner /> : <div style={{ height: 20 }} />}
+        {entries.map((e, i) => <Entry key={e.target} state={state} entry={e} last={i === entries.length - 1} />)}
+      </div>
+    </>
+  );
+}
+
+/** The screens the menu opens, each in its own chunk. */
+export const appOpeners: Required<MenuOpeners> = {
+  autoCalibrate: async (args, deps) => (await import('../calibration/AutoCalibrate')).autoCalibratePage(args, deps),
+  manualCalibrate: async (args, deps) => (await import('../maintenance/ManualCalibrate')).manualCalibratePage(args, deps),
+  delay: async (args, deps) => (await import('../settings/DelayCalibrate')).delayCalibratePage(args, deps),
+  fingering: async (args, deps) => (await import('../settings/FingeringMode')).fingeringModePage(args, deps),
+  midi: async (args, deps) => (await import('../settings/MidiMode')).midiModePage(args, deps),
+  trill: async (args, deps) => (await import('../settings/TrillCalibrate')).trillCalibratePage(args, deps),
+  microtonal: async (args, deps) => (await import('../settings/Microtonal')).microtonalPage(args, deps),
+  fileUpdate: async (args, deps) => (await import('../../upkeep/update/FileUpdate')).fileUpdatePage(args, deps),
+};
+
+const appPassword: PasswordPrompt = {
+  // The maintenance screen's code loads while the password is checked.
+  sheet: (check) => {
+    void import('../maintenance/ManualCalibrate').catch(() => undefined);
+    return openPasswordSheet(check);
+  },
+};
+
+/** The configuration menu, opened from the home page. */
+export function calibratePage(
+  args: { demo: boolean; instrumentVersion: number },
+  deps: ScreenDeps = appDeps,
+  openers: MenuOpeners = appOpeners,
+): Page {
+  return statePage('Calibrate', new CalibrateState(args.demo, args.instrumentVersion, deps, openers, appPassword), Calibrate, deps.nav);
+}

@@ -1,0 +1,161 @@
+import { ScreenState } from '../../app/ScreenState';
+import type { ScreenDeps } from '../../app/deps';
+import type { Page } from '../../app/navigator';
+import { openPage, openScreen, type Openers } from '../../app/openers';
+import { translate } from '../../i18n/translate';
+import { extractVersion, hostapdVersionReply } from './calibrationRequests';
+import { menuEntries, menuLabelSize, type MenuEntry, type MenuTarget } from './menuEntries';
+import { isServicePassword } from './servicePassword';
+
+export const PASSWORD_KEY = 'password';
+export const HOLD_MS = 2000;
+
+/** The screens the menu opens; the maintenance entry opens the maintenance screen. */
+export type MenuOpeners = Partial<Pick<Openers, Exclude<MenuTarget, 'maintenance'> | 'manualCalibrate'>>;
+
+/** The password asked before the maintenance screen. */
+export interface PasswordPrompt {
+  /** Shows the password sheet, whose button runs `check` on the typed text; resolves with its answer, or null when dismissed. */
+  sheet: (check: (typed: string) => Promise<boolean>) => Promise<boolean | null>;
+  /** Compares a typed text with the service password. */
+  check?: (typed: string) => Promise<boolean>;
+}
+
+/** The configuration menu. */
+export class CalibrateState extends ScreenState {
+  /** Language index from the preferences; 0 until read. */
+  lang = 0;
+  holdFired = false;
+  private _holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private _downAt = 0;
+
+  constructor(
+    readonly demo: boolean,
+    readonly instrumentVersion: number,
+    private readonly deps: ScreenDeps,
+    private readonly openers: MenuOpeners,
+    private readonly password: PasswordPrompt,
+  ) {
+    super();
+  }
+
+  open(): void {
+    void this.checkLanguage();
+  }
+
+  get entries(): readonly MenuEntry[] {
+    return menuEntries(this.deps.edition());
+  }
+
+  get labelSize(): number {
+    return menuLabelSize(this.lang);
+  }
+
+  async checkLanguage(): Promise<void> {
+    let lang: number | null = null;
+    try {
+      lang = await this.deps.prefs().getInt('language');
+    } catch {
+      // an unreadable store keeps the default size
+    }
+    this.lang = lang ?? 0;
+    this.changed();
+  }
+
+  async checkPasswordSaved(): Promise<boolean> {
+    try {
+      return await this.deps.prefs().containsKey(PASSWORD_KEY);
+    } catch {
+      return false;
+    }
+  }
+
+  /** A tap on any entry but the last. */
+  tap(target: MenuTarget): void {
+    const demo = this.demo;
+    switch (target) {
+      case 'autoCalibrate':
+        void openScreen(this, this.deps, this.openers.autoCalibrate, { demo, instrumentVersion: this.instrumentVersion });
+        return;
+      case 'maintenance':
+        // The password's dialogs count as part of the opening: a second tap meanwhile opens nothing.
+        void openPage(this, this.deps.nav, () => this._maintenance());
+        return;
+      case 'fileUpdate':
+        return;
+      default:
+        void openScreen(this, this.deps, this.openers[target], { demo });
+    }
+  }
+
+  private async _maintenance(): Promise<Page | null> {
+    if (await this.checkPasswordSaved()) return this._manualPage();
+    if (this.disposed) return null;
+    // A right password opens the maintenance screen once the sheet has closed; a wrong one nothing.
+    if ((await this.password.sheet((typed) => this.checkPwd(typed))) !== true || this.disposed) return null;
+    return this._manualPage();
+  }
+
+  /** True when `typed` is the service password, which is then remembered. */
+  async checkPwd(typed: string): Promise<boolean> {
+    const check = this.password.check ?? ((t: string) => isServicePassword(t));
+    if (!(await check(typed))) return false;
+    void this.deps.prefs().setBool(PASSWORD_KEY, true).catch(() => undefined);
+    return true;
+  }
+
+  private _manualPage(): Promise<Page | null> {
+    const opener = this.openers.manualCalibrate;
+    return opener ? opener({ demo: this.demo }, this.deps) : Promise.resolve(null);
+  }
+
+
+  // The last entry: a short touch opens the software update, a hold of 2 s
+  // shows the access-point version instead.
+  touchDown(): void {
+    this.holdFired = false;
+    this.cancel(this._holdTimer);
+    this._downAt = Date.now();
+    this._holdTimer = this.after(HOLD_MS, () => this._holdReached());
+  }
+
+  private _holdReached(): void {
+    this.cancel(this._holdTimer);
+    this._holdTimer = null;
+    this.holdFired = true;
+    void this.getHostapdVersion();
+  }
+
+  touchUp(): void {
+    // A busy page can run the lift before a timer that was already due:
+    // the time held decides, not which of the two came first.
+    if (this._holdTimer !== null && Date.now() - this._downAt >= HOLD_MS) this._holdReached();
+    const wasDown = this._holdTimer !== null || this.holdFired;
+    this.cancel(this._holdTimer);
+    this._holdTimer = null;
+    if (!wasDown || this.holdFired) return;
+    void openScreen(this, this.deps, this.openers.fileUpdate, { demo: this.demo, withReminder: false });
+  }
+
+  touchCancel(): void {
+    this.cancel(this._holdTimer);
+    this._holdTimer = null;
+  }
+
+  async getHostapdVersion(): Promise<void> {
+    if (this.demo) return;
+    const reply = await hostapdVersionReply();
+    if (this.disposed) return;
+    // An empty reply or a missing route is no version.
+    if (reply === '' || reply.includes('404 Not Found')) {
+      void this.deps.dialogs.error('serverError', { noButton: true });
+      return;
+    }
+    void this.deps.dialogs.message(`${translate('hostapdVersion')}: ${extractVersion(reply)}`, { testId: 'hostapdDialog' });
+  }
+
+  override dispose(): void {
+    this._holdTimer = null;
+    super.dispose();
+  }
+}

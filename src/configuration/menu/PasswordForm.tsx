@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { logIn } from 'ionicons/icons';
+import { translate } from '../../i18n/translate';
+import { sheetPaddingForKeyboard, watchKeyboardHeight } from '../../platform/keyboard';
+import { openOverlay } from '../../ui/overlay';
+import { getButtonStyle } from '../../ui/buttons';
+import { imageUrl } from '../../ui/images';
+import '../configuration.css';
+
+const GREEN = '#4caf50';
+const LOADING = imageUrl('Loading.gif');
+
+/**
+ * The sheet's content: the statement, the masked field and the log-in
+ * button. While `checking`, the button is disabled and shows the loading
+ * image, and neither it nor Enter submits again.
+ */
+export function PasswordForm({ onSubmit, checking = false }: { onSubmit: (typed: string) => void; checking?: boolean }) {
+  // Every sheet starts with an empty field; the text lives only here.
+  const [text, setText] = useState('');
+  const [keyboard, setKeyboard] = useState(0);
+  useEffect(() => watchKeyboardHeight(setKeyboard), []);
+  // Fetched now, so it shows in the frame after the tap.
+  useEffect(() => {
+    new Image().src = LOADING;
+  }, []);
+  const submit = () => {
+    if (!checking) onSubmit(text);
+  };
+  return (
+    <div className="password-form" data-testid="passwordForm" style={{ paddingBottom: sheetPaddingForKeyboard(keyboard) }}>
+      <div className="password-statement">{translate('passwordStatement')}</div>
+      {/* A plain field: an Ionic input here would weigh on the first page load. */}
+      <input
+        className="password-field"
+        data-testid="passwordField"
+        type="password"
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        value={text}
+        readOnly={checking}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') submit();
+        }}
+      />
+      <IonButton
+        className="password-login"
+        data-testid="passwordLogin"
+        style={getButtonStyle(GREEN)}
+        aria-label={translate('passwordStatement')}
+        aria-busy={checking}
+        disabled={checking}
+        onClick={submit}
+      >
+        {checking
+          ? <img slot="icon-only" className="password-loading" data-testid="passwordChecking" src={LOADING} alt="" />
+          : <IonIcon slot="icon-only" icon={logIn} />}
+      </IonButton>
+    </div>
+  );
+}
+
+/**
+ * The sheet stays up while the typed text is checked (the hash takes a
+ * while on a phone), showing that it works, and closes once the answer is
+ * in; it cannot be swiped away meanwhile.
+ */
+function PasswordSheet({ check, onClosed }: { check: (typed: string) => Promise<boolean>; onClosed: (right: boolean | null) => void }) {
+  const [open, setOpen] = useState(true);
+  const [checking, setChecking] = useState(false);
+  const right = useRef<boolean | null>(null);
+  return (
+    <IonModal
+      isOpen={open}
+      className="password-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      canDismiss={!checking}
+      onDidDismiss={() => onClosed(right.current)}
+      data-testid="passwordSheet"
+    >
+      <PasswordForm
+        checking={checking}
+        onSubmit={(t) => {
+          setChecking(true);
+          void check(t).catch(() => false).then((ok) => {
+            right.current = ok;
+            setChecking(false);
+            setOpen(false);
+          });
+        }}
+      />
+    </IonModal>
+  );
+}
+
+/**
+ * Shows the password sheet; its button has `check` compare the typed text.
+ * Resolves with the check's answer once the sheet has closed, or null when
+ * it was dismissed without one.
+ */
+export function openPasswordSheet(check: (typed: string) => Promise<boolean>): Promise<boolean | null> {
+  return openOverlay<boolean | null>((close) => <PasswordSheet check={check} onClosed={close} />);
+}

@@ -1,0 +1,516 @@
+import { ScreenState } from '../../app/ScreenState';
+import type { ScreenDeps } from '../../app/deps';
+import { openPage, type Openers } from '../../app/openers';
+import { translate } from '../../i18n/translate';
+import type { TranslationKey } from '../../i18n/keys';
+import { printLine } from '../../link/console';
+import { startPlaying } from '../../link/songPlay';
+import { lastPickNote, pickNotesFor, type PickNote } from '../../music/guidedNotes';
+import type { MessageValues, ServiceRunner } from '../../platform/serviceRunner';
+import { phoneOf } from '../../app/phone';
+import { initNotifications, showCompletionNotification } from './diagnosisNotifications';
+import { makeDiagnosisRunner } from './diagnosisRunner';
+import { readWholeNumber } from '../../link/replies';
+import { readPace, readPlan, startCheck, stopCheck } from '../../link/routes/diagnosis';
+import { setInput } from '../../link/routes/input';
+import { readProgress, readTask } from '../../link/routes/tasks';
+import { TASK_IN_PROGRESS } from './diagnosisService';
+import {
+  parseHoles, parsePace, parsePlan, readHoles, recheckResult, sortHoles, WEAK_EFFICACY, type HoleResult,
+} from './guidedRules';
+
+export type { HoleResult } from './guidedRules';
+
+/** The screen's views. */
+export type GuidedPhase = 'pick' | 'running' | 'results';
+
+export const NOTES_PER_PAGE = 8;
+export const DEFAULT_PACE = 32;
+export const DEMO_TICK_MS = 700;
+export const RECHECK_LIMIT_MS = 200_000;
+export const KEEP_INPUT_OFF_MS = 2000;
+/** The note whose check tests every key. */
+export const FULL_CHECK_NOTE = 1;
+const DEMO_PLAN = Array.from({ length: 12 }, (_, i) => i + 1);
+const DEMO_RESULTS: readonly HoleResult[] = [
+  { key: 3, efficacy: 12.0 },
+  { key: 5, efficacy: 61.0 },
+  { key: 9, efficacy: 33.0 },
+];
+
+/** The screens the results open: the calibration run of a weak key. */
+export type GuidedOpeners = Partial<Pick<Openers, 'doCalibrate'>>;
+
+/** The guided self-diagnosis: pick a note, run its check, re-calibrate the weak keys. */
+export class GuidedCalibrationState extends ScreenState {
+  phase: GuidedPhase = 'pick';
+  gridPage = 0;
+  selectedNote: number | null = null;
+  /** A note's plan; null: the instrument has none for it. */
+  readonly plans = new Map<number, number[] | null>();
+  readonly plansLoading = new Set<number>();
+  starting = false;
+  plan: number[] = [];
+  runNote = 1;
+  full = false;
+  /** Key number (from 1) under test. */
+  servo = 0;
+  holeResults: HoleResult[] = [];
+  selectedHole: number | null = null;
+  playRowNote = 1;
+  keyboardOff = false;
+  updateDialogShown = false;
+  pace = DEFAULT_PACE;
+  /** From the stop press until the instrument answers it. */
+  stopping = false;
+
+  private _notes: PickNote[] | null = null;
+  private subscriptions: (() => void)[] = [];
+  private updateTimer: ReturnType<typeof setTimeout> | null = null;
+  private demoTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly deps: ScreenDeps,
+    readonly demo: boolean,
+    private readonly openers: GuidedOpeners,
+  ) {
+    super();
+  }
+
+  get edition(): string {
+    return this.deps.edition();
+  }
+
+  get notes(): PickNote[] {
+    this._notes ??= pickNotesFor(this.edition);
+    return this._notes;
+  }
+
+  get pageCount(): number {
+    return Math.floor((this.notes.length + NOTES_PER_PAGE - 1) / NOTES_PER_PAGE);
+  }
+
+  get sortedHoles(): HoleResult[] {
+    return sortHoles(this.holeResults);
+  }
+
+  get lastNote(): number {
+    return lastPickNote(this.edition);
+  }
+
+  private get runner(): ServiceRunner {
+    return phoneOf(this.deps).serviceRunner(makeDiagnosisRunner);
+  }
+
+  open(): void {
+    const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+    quiet(this.initNotificationsAndService());
+    quiet(phoneOf(this.deps).notifications.requestPermission());
+    this._startListeners();
+    quiet(this._checkRunningService());
+    quiet(this._loadPace());
+  }
+
+  async initNotificationsAndService(): Promise<void> {
+    // The runner reads its notification text when it starts the service.
+    await initNotifications(phoneOf(this.deps).notifications);
+  }
+
+  /** Takes up a check that is already running when the screen opens. */
+  async _checkRunningService(): Promise<void> {
+    if (this.demo) return;
+    if ((await this.deps.prefs().getBool(TASK_IN_PROGRESS)) !== true || this.disposed) return;
+    const reply = await readProgress();
+    let n: number | null = null;
+    if (reply !== '') {
+      n = readWholeNumber(reply);
+      if (n === null) printLine(`Errore parsing 'progress' in checkRunning: '${reply}' - FormatException: Invalid radix-10 number`);
+    }
+    if (this.disposed) return;
+    this.phase = 'running';
+    if (n !== null && n + 1 >= 0) this.servo = n + 1;
+    this.changed();
+    // Nothing else follows this check: the service must.
+    try {
+      if (!this.runner.isRunning()) await this.runner.start();
+      if (!this.disposed) this.runner.invoke('start_polling');
+    } catch {
+      this._showServerError();
+    }
+  }
+
+  async _loadPace(): Promise<void> {
+    if (this.demo) return;
+    const v = parsePace(await readPace());
+    if (v !== null && !this.disposed) {
+      this.pace = v;
+      this.changed();
+    }
+  }
+
+  selectNote(note: number): void {
+    this.selectedNote = note;
+    this.changed();
+    void this._loadPlan(note);
+  }
+
+  goToPage(page: number): void {
+    if (page < 0 || page >= this.pageCount) return;
+    this.gridPage = page;
+    this.changed();
+  }
+
+  async _loadPlan(note: number): Promise<void> {
+    if (this.plans.has(note) || this.plansLoading.has(note)) return;
+    this.plansLoading.add(note);
+    const plan = this.demo ? [...DEMO_PLAN] : parsePlan(await readPlan(note));
+    this.plansLoading.delete(note);
+    if (this.disposed) return;
+    this.plans.set(note, plan);
+    this.changed();
+  }
+
+  playSelected(): void {
+    if (this.selectedNote === null || this.demo) return;
+    void this._play(this.selectedNote);
+  }
+
+  async startDiagnosis(note: number, full = false): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    this.changed();
+    try {
+      if (!this.plans.has(note)) {
+        await this._loadPlan(note);
+        if (this._disposedMeanwhile()) return;
+      }
+      const servo = this.demo ? 0 : await this._startOnInstrument(note);
+      if (servo === null) return;
+      this.plan = this.plans.get(note) ?? [];
+      this.runNote = note;
+      this.full = full;
+      this.playRowNote = note;
+      this.servo = servo;
+      this.holeResults = [];
+      this.phase = 'running';
+      this.changed();
+      if (this.demo) this._startDemoRun();
+    } finally {
+      if (!this.disposed) {
+        this.starting = false;
+        this.changed();
+      }
+    }
+  }
+
+  /**
+   * Input off, the check started, the service following it. Gives the key
+   * under test (0 before the first), or null when the start went no further.
+   */
+  private async _startOnInstrument(note: number): Promise<number | null> {
+    if (!(await this._setKeyboard(true))) {
+      if (!this._disposedMeanwhile()) this._showServerError();
+      return null;
+    }
+    if (this._disposedMeanwhile()) return null;
+    let reply = await startCheck(note);
+    let servo = 0;
+    if (reply === '' && !this.disposed) {
+      // No answer in time: the instrument may have started the check all the same.
+      const found = await this._findRunningCheck();
+      if (found !== null) {
+        reply = 'OK';
+        servo = found;
+      }
+    }
+    if (this.disposed) {
+      if (reply === 'OK') void stopCheck();
+      this._disposedMeanwhile();
+      return null;
+    }
+    if (reply !== 'OK') {
+      await this._setKeyboard(false);
+      if (!this._disposedMeanwhile()) this._showServerError();
+      return null;
+    }
+    if (await this._followCheck()) return this._disposedMeanwhile() ? null : servo;
+    // Closing stopped the check and switched the input on already.
+    if (this._disposedMeanwhile()) return null;
+    // The instrument runs a check that nothing would follow: stop it.
+    void stopCheck();
+    await this._setKeyboard(false);
+    if (!this._disposedMeanwhile()) this._showServerError();
+    return null;
+  }
+
+  /** A task running on the instrument: the key under test (0 before the first), or null when none runs. */
+  private async _findRunningCheck(): Promise<number | null> {
+    if ((await readTask()) !== 'False' || this.disposed) return null;
+    const n = readWholeNumber(await readProgress());
+    return n !== null && n + 1 >= 0 ? n + 1 : 0;
+  }
+
+  /** Starts the service when it is not running, marks the check in progress, and has it poll. */
+  private async _followCheck(): Promise<boolean> {
+    const prefs = this.deps.prefs();
+    try {
+      if (!this.runner.isRunning()) await this.runner.start();
+      if (this.disposed) return true;
+      await prefs.setBool(TASK_IN_PROGRESS, true);
+    } catch {
+      return false;
+    }
+    if (this.disposed) {
+      // Closing cleared the flag while it was being set.
+      void prefs.setBool(TASK_IN_PROGRESS, false).catch(() => undefined);
+      return true;
+    }
+    this.runner.invoke('start_polling');
+    return true;
+  }
+
+  /** Switches the instrument's own key input; true when it took it. */
+  async _setKeyboard(off: boolean): Promise<boolean> {
+    if (this.demo) {
+      this.keyboardOff = off;
+      return true;
+    }
+    if ((await setInput(!off)) !== 'OK') return false;
+    this.keyboardOff = off;
+    return true;
+  }
+
+  /** True once the screen has closed, switching the input back on then. */
+  _disposedMeanwhile(): boolean {
+    if (!this.disposed) return false;
+    if (this.keyboardOff) {
+      this.keyboardOff = false;
+      if (!this.demo) void setInput(true);
+    }
+    return true;
+  }
+
+  _startDemoRun(): void {
+    this.cancel(this.demoTimer);
+    let counter = 0;
+    this.demoTimer = this.every(DEMO_TICK_MS, () => {
+      if (this.phase !== 'running') {
+        this.cancel(this.demoTimer);
+        return;
+      }
+      if (counter < this.plan.length) {
+        this.servo = this.plan[counter]!;
+        counter++;
+        this.changed();
+        return;
+      }
+      this.cancel(this.demoTimer);
+      this.holeResults = DEMO_RESULTS.filter((h) => this.plan.includes(h.key)).map((h) => ({ ...h }));
+      this.phase = 'results';
+      this.changed();
+    });
+  }
+
+  /** Plays one note; a refusal gives the "serverError" dialog while the page is open. */
+  private async _play(note: number): Promise<void> {
+    if (!(await startPlaying([[0.1, note]]))) this._showServerError();
+  }
+
+  _showServerError(): void {
+    if (this.disposed) return;
+    void this.deps.dialogs.error('serverError', { noButton: true });
+  }
+
+  // ---- the service's messages ------------------------------------------
+
+  _startListeners(): void {
+    this.subscriptions.forEach((c) => c());
+    const runner = this.runner;
+    this.subscriptions = [
+      runner.on('updateProgress', (v) => {
+        const servo = v?.['servo'];
+        if (!v || this.disposed || this.phase !== 'running' || typeof servo !== 'number' || !Number.isInteger(servo)) return;
+        this.servo = servo;
+        this.changed();
+      }),
+      runner.on('taskCompleted', (v) => this._onTaskCompleted(v)),
+      runner.on('calibrationEnd', (v) => this.onCalibrationEnd(v)),
+    ];
+  }
+
+  private _onTaskCompleted(v: MessageValues | undefined): void {
+    // A stop under way decides the view; its refusal asks the service again.
+    if (!v || this.disposed || this.phase !== 'running' || this.stopping) return;
+    if (v['holesReady'] === false) {
+      this.showCompletionNotification('selfDiagnosisTaskComplete');
+      return;
+    }
+    if (v['holesReady'] !== true) return;
+    const reading = readHoles(v['holes'], this.edition);
+    if (!reading.ok) {
+      // No reading of the keys: never show it as all of them good.
+      printLine('Errore decoding holes: ' + reading.error);
+      this._showServerError();
+      this._toPick();
+      void this._setKeyboard(false);
+      return;
+    }
+    this.holeResults = reading.holes;
+    this.phase = 'results';
+    this.changed();
+    if (this.holeResults.length === 0) void this._setKeyboard(false);
+  }
+
+  private _toPick(): void {
+    this.phase = 'pick';
+    this.servo = 0;
+    this.plan = [];
+    this.holeResults = [];
+    this.changed();
+  }
+
+  async stop(): Promise<void> {
+    if (this.stopping) return;
+    this.stopping = true;
+    this.changed();
+    try {
+      const reply = this.demo ? 'OK' : await stopCheck();
+      if (this.disposed) return;
+      if (reply !== 'OK') {
+        this._showServerError();
+        // A completion heard while the stop was out was set aside: ask again.
+        if (!this.demo) this.runner.invoke('start_polling');
+        return;
+      }
+      this.cancel(this.demoTimer);
+      if (!this.demo) {
+        this.runner.invoke('stop_polling');
+        await this.deps.prefs().setBool(TASK_IN_PROGRESS, false);
+      }
+      await this._setKeyboard(false);
+      if (!this.disposed) this._toPick();
+    } finally {
+      if (!this.disposed) {
+        this.stopping = false;
+        this.changed();
+      }
+    }
+  }
+
+  // ---- results and the re-check ----------------------------------------
+
+  /** A key of the fix list: its calibration run, then its re-check when the run finished. */
+  async tapHole(key: number): Promise<void> {
+    // The key is taken only by a tap that opens its run: a second tap while it loads changes nothing.
+    const result = await openPage(this, this.deps.nav, async () => {
+      this.selectedHole = key;
+      this.changed();
+      const { doCalibrate } = this.openers;
+      return doCalibrate ? doCalibrate({ servoIndex: key - 1, all: false, demo: this.demo }, this.deps) : null;
+    });
+    if (result === true && !this.disposed) await this.updateList();
+  }
+
+  async updateList(): Promise<void> {
+    const key = this.selectedHole;
+    if (key === null) return;
+    if (this.demo) {
+      this.holeResults = this.holeResults.filter((h) => h.key !== key);
+      this.changed();
+      if (this.holeResults.length === 0) await this._setKeyboard(false);
+      return;
+    }
+    this.updateDialogShown = true;
+    this.changed();
+    this.cancel(this.updateTimer);
+    this.updateTimer = this.after(RECHECK_LIMIT_MS, () => this._onUpdateTimeout());
+    this.runner.invoke('get_current_on_key', { keyToCheck: String(key - 1) });
+  }
+
+  _onUpdateTimeout(): void {
+    if (!this.updateDialogShown || this.disposed) return;
+    this._closeUpdateDialog();
+    this._showServerError();
+  }
+
+  _closeUpdateDialog(): void {
+    if (this.updateDialogShown && !this.disposed) {
+      this.updateDialogShown = false;
+      this.changed();
+    }
+    this.updateDialogShown = false;
+  }
+
+  onCalibrationEnd(v: MessageValues | undefined): void {
+    if (!v || this.disposed) return;
+    this.cancel(this.updateTimer);
+    this._closeUpdateDialog();
+    const key = this.selectedHole;
+    const result = v['error'] === true || key === null ? null : recheckResult(parseHoles(v['newDifference']), key);
+    if (result === null) {
+      this._showServerError();
+      return;
+    }
+    this.holeResults =
+      result.efficacy > WEAK_EFFICACY
+        ? this.holeResults.filter((h) => h.key !== key)
+        : this.holeResults.map((h) => (h.key === key ? { ...h, efficacy: result.efficacy } : h));
+    this.changed();
+    this.showCompletionNotification('updateComplete');
+    if (this.holeResults.length === 0) void this._setKeyboard(false);
+  }
+
+  showCompletionNotification(key: TranslationKey): void {
+    void showCompletionNotification(phoneOf(this.deps).notifications, translate(key)).catch(() => undefined);
+  }
+
+  /** The fix list's info button. */
+  showInfo(): Promise<void> {
+    return this.deps.dialogs.message(translate('guidedInfo'), { buttonText: 'Ok' });
+  }
+
+  // ---- the play row and the way back ------------------------------------
+
+  moveNote(direction: string): void {
+    if (direction === 'down') {
+      if (this.playRowNote > 1) this.playRowNote--;
+    } else if (this.playRowNote < this.lastNote) {
+      this.playRowNote++;
+    }
+    this.changed();
+  }
+
+  playNote(): void {
+    if (this.demo) return;
+    void this._play(this.playRowNote);
+    void this._keepKeyboardOff();
+  }
+
+  /** Playing a note may switch the instrument's input back on: switch it off again. */
+  async _keepKeyboardOff(): Promise<void> {
+    if (!this.keyboardOff) return;
+    await new Promise<void>((resolve) => this.after(KEEP_INPUT_OFF_MS, resolve));
+    if (!this.disposed && this.keyboardOff) await setInput(false);
+  }
+
+  async backToPick(): Promise<void> {
+    await this._setKeyboard(false);
+    if (!this.disposed) this._toPick();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    if (!this.demo) void stopCheck();
+    if (this.keyboardOff) {
+      this.keyboardOff = false;
+      if (!this.demo) void setInput(true);
+    }
+    this.runner.invoke('stop_service');
+    void this.deps.prefs().setBool(TASK_IN_PROGRESS, false).catch(() => undefined);
+    this.cancel(this.updateTimer);
+    this.cancel(this.demoTimer);
+    this.subscriptions.forEach((c) => c());
+    this.subscriptions = [];
+    super.dispose();
+  }
+}
