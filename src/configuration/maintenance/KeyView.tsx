@@ -59,7 +59,7 @@ function AngleRow({ state, label, value, action, testId }: {
 }
 
 function HalfRow({ state, label, closedSide }: { state: ManualCalibrateState; label: TranslationKey; closedSide: boolean }) {
-  const text = closedSide ? state.halfClosedText : state.halfOpenText;
+  const text = closedSide ? state.half.closedText : state.half.openText;
   const v = halfValue(text);
   const side = closedSide ? 'halfClosed' : 'halfOpen';
   return (
@@ -206,7 +206,7 @@ export function KeyView({ state, gaps, height }: { state: ManualCalibrateState; 
         </>
       ) : null}
       <Gap h={gaps.v(20)} />
-      {state.setCalibOn ? <DirectAngle state={state} gaps={gaps} /> : null}
+      {state.tools.setCalibOn ? <DirectAngle state={state} gaps={gaps} /> : null}
     </>
   );
 }

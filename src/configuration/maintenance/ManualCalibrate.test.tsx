@@ -50,7 +50,7 @@ describe('key view', () => {
   it('shows the direct-angle row only once unlocked', async () => {
     await shown('korvane', 4, 'OK:95.2|101.4|22034.7');
     expect(screen.queryByTestId('angleField')).toBeNull();
-    await shown('korvane', 5, 'OK:95.2|101.4|22034.7', (s) => (s.setCalibOn = true));
+    await shown('korvane', 5, 'OK:95.2|101.4|22034.7', (s) => (s.tools.setCalibOn = true));
     expect(screen.getByTestId('sliderStep').textContent).toBe('0.5°');
     // The slider's spoken name is no word of one language.
     const knob = screen.getByTestId('angleSlider').shadowRoot?.querySelector('[role=slider]');

@@ -20,30 +20,31 @@ function Tool({ color, testId, onPress, children }: { color: string; testId: str
 }
 
 function BackupStatus({ state }: { state: ManualCalibrateState }) {
-  if (state.serialFailed) {
+  const { serial } = state;
+  if (serial.serialFailed) {
     return (
       <div className="mc-card" data-testid="backupFailed">
         <div>{fixInstrumentName(translate('connectionError'), state.edition)}</div>
         <Gap h={15} />
-        <Tool color={DEEP_ORANGE} testId="backupRetry" onPress={() => void state.checkBackup()}>{translate('refresh')}</Tool>
+        <Tool color={DEEP_ORANGE} testId="backupRetry" onPress={() => void serial.checkBackup()}>{translate('refresh')}</Tool>
       </div>
     );
   }
-  if (state.backupState === BACKUP_UNREAD) {
+  if (serial.backupState === BACKUP_UNREAD) {
     return <img className="mc-loading" data-testid="backupLoading" src={`${import.meta.env.BASE_URL}assets/images/Loading.svg`} alt="" width={50} />;
   }
-  if (state.backupState === BACKUP_UNSUPPORTED) {
+  if (serial.backupState === BACKUP_UNSUPPORTED) {
     return <div className="mc-card" data-testid="backupNotReady">{translate('backupNotReady')}</div>;
   }
-  const saved = state.backupState === BACKUP_SAVED;
+  const saved = serial.backupState === BACKUP_SAVED;
   return (
     <>
-      <div className="mc-backup-row" data-testid="backupStatus" data-state={state.backupState}>
+      <div className="mc-backup-row" data-testid="backupStatus" data-state={serial.backupState}>
         <span className="mc-square" style={{ background: saved ? GREEN : RED }} />
-        <span>{state.backupText}</span>
+        <span>{serial.backupText}</span>
       </div>
       <Gap h={20} />
-      <Tool color={DEEP_ORANGE} testId="backupButton" onPress={() => void state.openBackup()}>
+      <Tool color={DEEP_ORANGE} testId="backupButton" onPress={() => void serial.openBackup()}>
         {translate(saved ? 'manageBackup' : 'createRestoreBackup')}
       </Tool>
     </>
@@ -52,41 +53,42 @@ function BackupStatus({ state }: { state: ManualCalibrateState }) {
 
 /** The tools for the whole instrument, shown while no key is in view. */
 export function ToolsView({ state }: { state: ManualCalibrateState }) {
+  const { tools, serial } = state;
   return (
     <div className="mc-tools" data-testid="toolsView">
       <BackupStatus state={state} />
       <Gap h={15} />
-      {state.logsAvailable ? (
+      {serial.logsAvailable ? (
         <>
-          <Tool color={ORANGE} testId="getLogs" onPress={() => state.openLogs()}>{translate('getLogs')}</Tool>
+          <Tool color={ORANGE} testId="getLogs" onPress={() => serial.openLogs()}>{translate('getLogs')}</Tool>
           <Gap h={20} />
         </>
       ) : null}
-      <Tool color={DEEP_ORANGE} testId="setAllKeys" onPress={() => void state.askConfirmation()}>{translate('setAllKeys')}</Tool>
+      <Tool color={DEEP_ORANGE} testId="setAllKeys" onPress={() => void tools.askConfirmation()}>{translate('setAllKeys')}</Tool>
       <Gap h={20} />
       <PlatformButton
-        background={state.inputOn ? ORANGE : GREEN}
+        background={tools.inputOn ? ORANGE : GREEN}
         testId="inputButton"
-        onPress={state.inputBusy ? undefined : () => void state.toggleInput()}
+        onPress={tools.inputBusy ? undefined : () => void tools.toggleInput()}
         className="mc-tool"
       >
-        <span data-on={state.inputOn}>{translate(state.inputOn ? 'disableInput' : 'enableInput')}</span>
+        <span data-on={tools.inputOn}>{translate(tools.inputOn ? 'disableInput' : 'enableInput')}</span>
       </PlatformButton>
       <Gap h={20} />
-      <Tool color={DEEP_ORANGE} testId="manageFiles" onPress={() => state.openFiles()}>{translate('manageFiles')}</Tool>
+      <Tool color={DEEP_ORANGE} testId="manageFiles" onPress={() => tools.openFiles()}>{translate('manageFiles')}</Tool>
       <Gap h={20} />
-      <Tool color={ORANGE} testId="checkButtons" onPress={() => state.openButtonTrace()}>{translate('checkButtons')}</Tool>
+      <Tool color={ORANGE} testId="checkButtons" onPress={() => tools.openButtonTrace()}>{translate('checkButtons')}</Tool>
       <Gap h={20} />
-      <Tool color={DEEP_ORANGE} testId="stressTest" onPress={() => state.openStressTests()}>Stress test</Tool>
+      <Tool color={DEEP_ORANGE} testId="stressTest" onPress={() => tools.openStressTests()}>Stress test</Tool>
       <Gap h={20} />
-      <Tool color={ORANGE} testId="targetButton" onPress={() => state.pressTargets()}>
-        {translate(state.targetsStarted ? 'checkTargets' : 'initTargetDelta')}
+      <Tool color={ORANGE} testId="targetButton" onPress={() => tools.pressTargets()}>
+        {translate(tools.targetsStarted ? 'checkTargets' : 'initTargetDelta')}
       </Tool>
-      {state.traceState !== '' ? (
+      {tools.traceState !== '' ? (
         <>
           <Gap h={20} />
-          <Tool color={state.traceState === 'on' ? GREEN : DEEP_ORANGE} testId="calibTraceButton" onPress={() => void state.toggleTrace()}>
-            <span data-state={state.traceState}>{translate(state.traceState === 'on' ? 'disableCalibLog' : 'enableCalibLog')}</span>
+          <Tool color={tools.traceState === 'on' ? GREEN : DEEP_ORANGE} testId="calibTraceButton" onPress={() => void tools.toggleTrace()}>
+            <span data-state={tools.traceState}>{translate(tools.traceState === 'on' ? 'disableCalibLog' : 'enableCalibLog')}</span>
           </Tool>
         </>
       ) : null}
