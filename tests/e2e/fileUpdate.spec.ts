@@ -155,9 +155,10 @@ test('the two-step update: the first step reminds, the second sends the access-p
   const uploads = instrumentPaths(requests.slice(firstStep), inst).filter((p) => p.startsWith('/upload/'));
   expect(uploads.at(-1)).toBe('/upload/hostapd.b64');
   expect(uploads.length).toBe(INSTRUMENT_FILE_ORDER.korvane.length + 1);
-  expect(await ask(inst, '/runCommand?cmd=' + encodeURIComponent('/usr/sbin/hostapd -v'))).toContain('hostapd v2.11');
+  // The instrument restarts after the outcome: ask once it serves again, not while it goes down.
   await expect.poll(() => inst.output().split('Serving on').length - 1, { timeout: 20_000 }).toBe(3);
   expect(await askAfterRestart(inst, '/version')).toBe('1.6.3.3');
+  expect(await askAfterRestart(inst, '/runCommand?cmd=' + encodeURIComponent('/usr/sbin/hostapd -v'))).toContain('hostapd v2.11');
 });
 
 async function openUpdateAfterRestart(page: Page): Promise<void> {
