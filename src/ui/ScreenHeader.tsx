@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { navigator } from '../app/navigator';
 import { translate } from '../i18n/translate';
 import { TitleBar } from './TitleBar';
@@ -16,6 +15,18 @@ export interface ScreenHeaderProps {
   noBack?: boolean;
 }
 
+/**
+ * The toolkit's back arrow, drawn inline: every screen shows it, and the icon
+ * component would bring its own runtime into every first open.
+ */
+function BackArrow() {
+  return (
+    <svg slot="icon-only" className="screen-back-icon" viewBox="0 0 512 512" aria-hidden="true">
+      <path d="M244 400 100 256l144-144M120 256h292" />
+    </svg>
+  );
+}
+
 /** The title bar with its back arrow. */
 export function ScreenHeader({ title, onBack, end, testId, noBack = false }: ScreenHeaderProps) {
   const back = noBack ? null : (
@@ -25,7 +36,7 @@ export function ScreenHeader({ title, onBack, end, testId, noBack = false }: Scr
       title={translate('back')}
       onClick={() => (onBack ? onBack() : navigator.pop())}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <BackArrow />
     </IonButton>
   );
   return <TitleBar title={title} start={back} end={end} testId={testId} />;
