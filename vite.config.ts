@@ -5,17 +5,19 @@ import { servicePasswordHash } from './scripts/servicePassword.js';
 import { ionicSideEffectsFree } from './scripts/ionicSideEffects.js';
 import { preloadDynamicEntry } from './scripts/preloadStart.js';
 import { ionicComponentsInTheirChunks } from './scripts/ionicChunks.js';
+import { ionicReactPure } from './scripts/ionicReactPure.js';
 
 // The Ionic components of the first page; every other one loads with the
 // screen that shows it.
 const FIRST_PAGE_COMPONENTS = [
-  'IonButton', 'IonButtons', 'IonContent', 'IonHeader', 'IonIcon', 'IonTitle', 'IonToolbar',
+  'IonButton', 'IonButtons', 'IonContent', 'IonHeader', 'IonTitle', 'IonToolbar',
 ];
 
 export default defineConfig({
   plugins: [
     ionicComponentsInTheirChunks(FIRST_PAGE_COMPONENTS),
     ionicSideEffectsFree(),
+    ionicReactPure(),
     react(),
     instrumentFiles(),
     servicePasswordHash(),

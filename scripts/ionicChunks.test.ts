@@ -10,6 +10,8 @@ describe('Ionic components in their chunks', () => {
     ['first-page components stay with the shared copy', "import { IonButton, IonContent } from '@ionic/react';", "import { IonButton, IonContent } from '@ionic/react';"],
     ['any other component comes from its own copy', "import { IonButton, IonModal, IonRange } from '@ionic/react';",
       "import { IonButton } from '@ionic/react';import { IonModal } from '@ionic/react?ionic-lazy=IonModal';import { IonRange } from '@ionic/react?ionic-lazy=IonRange';"],
+    ['the icon comes from its own copy', "import { IonButton, IonIcon } from '@ionic/react';",
+      "import { IonButton } from '@ionic/react';import { IonIcon } from '@ionic/react?ionic-lazy=IonIcon';"],
     ['setup, hooks and the root stay shared', "import { IonApp, setupIonicReact, useIonAlert } from '@ionic/react';", "import { IonApp, setupIonicReact, useIonAlert } from '@ionic/react';"],
     ['aliases and type names are left alone', "import { IonModal as M, type IonRange } from '@ionic/react';", "import { IonModal as M, type IonRange } from '@ionic/react';"],
     ['over several lines', "import {\n  IonCheckbox,\n  IonButton,\n} from '@ionic/react';",

@@ -23,6 +23,8 @@ export function ionicComponentsInTheirChunks(firstPage: readonly string[]): Plug
   const wrappers = new Set(
     [...source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ create(?:Component|InlineOverlayComponent|RoutingComponent)\(/gm)].map((m) => m[1]!),
   );
+  // The icon is a class wrapper with no state of the module's own: it moves too.
+  if (/^const IonIcon = (?:\/\*@__PURE__\*\/ )?createForwardRef\(IonIconContainer, 'IonIcon'\);$/m.test(source)) wrappers.add('IonIcon');
   const stay = new Set(firstPage);
   const moves = (name: string) => wrappers.has(name) && !stay.has(name);
   return {

@@ -1,8 +1,10 @@
 import type { PhoneServices, ScreenDeps } from './deps';
-import { createChannel, postNotification, requestNotificationPermission } from '../platform/notifications';
 import type { ServiceRunner } from '../platform/serviceRunner';
 import { tempDirectory } from '../platform/tempDirectory';
 import { ScreenAwakeGuard } from '../ui/screenAwake';
+
+// Notifications load with the first screen that posts one, not with the first page.
+const notifications = () => import('../platform/notifications');
 
 const runners = new Map<() => ServiceRunner, ServiceRunner>();
 
@@ -11,9 +13,9 @@ export const platformPhone: PhoneServices = {
   awake: () => new ScreenAwakeGuard(),
   tempDirectory,
   notifications: {
-    createChannel,
-    requestPermission: requestNotificationPermission,
-    post: postNotification,
+    createChannel: (c) => notifications().then((m) => m.createChannel(c)),
+    requestPermission: () => notifications().then((m) => m.requestNotificationPermission()),
+    post: (n) => notifications().then((m) => m.postNotification(n)),
   },
   serviceRunner(make) {
     let r = runners.get(make);

@@ -6,7 +6,7 @@ import { translate, translateAny } from '../i18n/translate';
 import { currentCountryCode } from '../i18n/language';
 import { flagUrl } from '../i18n/LanguageForm';
 import type { TranslationKey } from '../i18n/keys';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TitleBar } from '../ui/TitleBar';
 import { useViewport } from '../ui/viewport';
 import { PlatformButton } from '../ui/buttons';
 import { fixInstrumentName } from '../ui/fixInstrumentName';
@@ -85,8 +85,7 @@ export function MyHomePage({ state, openLanguageSheet }: { state: HomeState; ope
 
   return (
     <>
-      <ScreenHeader
-        noBack
+      <TitleBar
         title={<span data-testid="homeTitle">{homeTitle(link.instrumentName)}</span>}
         end={<FlagButton onPress={openLanguageSheet} />}
       />

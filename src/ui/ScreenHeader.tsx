@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { navigator } from '../app/navigator';
 import { translate } from '../i18n/translate';
-import './uikit.css';
+import { TitleBar } from './TitleBar';
 
 export interface ScreenHeaderProps {
   title: ReactNode;
@@ -16,26 +15,29 @@ export interface ScreenHeaderProps {
   noBack?: boolean;
 }
 
-/** The deep-orange title bar with its back arrow. */
-export function ScreenHeader({ title, onBack, end, testId, noBack = false }: ScreenHeaderProps) {
+/**
+ * The toolkit's back arrow, drawn inline: every screen shows it, and the icon
+ * component would bring its own runtime into every first open.
+ */
+function BackArrow() {
   return (
-    <IonHeader data-testid={testId}>
-      <IonToolbar>
-        {noBack ? null : (
-          <IonButtons slot="start">
-            <IonButton
-              data-testid="backButton"
-              aria-label={translate('back')}
-              title={translate('back')}
-              onClick={() => (onBack ? onBack() : navigator.pop())}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle className="screen-header-title">{title}</IonTitle>
-        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
-      </IonToolbar>
-    </IonHeader>
+    <svg slot="icon-only" className="screen-back-icon" viewBox="0 0 512 512" aria-hidden="true">
+      <path d="M244 400 100 256l144-144M120 256h292" />
+    </svg>
   );
+}
+
+/** The title bar with its back arrow. */
+export function ScreenHeader({ title, onBack, end, testId, noBack = false }: ScreenHeaderProps) {
+  const back = noBack ? null : (
+    <IonButton
+      data-testid="backButton"
+      aria-label={translate('back')}
+      title={translate('back')}
+      onClick={() => (onBack ? onBack() : navigator.pop())}
+    >
+      <BackArrow />
+    </IonButton>
+  );
+  return <TitleBar title={title} start={back} end={end} testId={testId} />;
 }

@@ -1,6 +1,4 @@
 import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
 import { translate, translateAny } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/keys';
 import { fixInstrumentName } from './fixInstrumentName';
@@ -83,6 +81,11 @@ export function showSaveOutcome(ok: boolean | null | undefined): void {
 
 export const SAVED_TOAST_MS = 1600;
 
+// The toolkit's filled check mark, drawn inline: the icon component and its
+// runtime would otherwise load with the first page for this one toast.
+const CHECKMARK_CIRCLE =
+  'M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m108.25 138.29-134.4 160a16 16 0 0 1-12 5.71h-.27a16 16 0 0 1-11.89-5.3l-57.6-64a16 16 0 1 1 23.78-21.4l45.29 50.32 122.59-145.91a16 16 0 0 1 24.5 20.58';
+
 function SavedToast({ onDone }: { onDone: () => void }) {
   // The lifetime runs on a timer rather than animationend, which never comes
   // when the page is hidden or animations are off.
@@ -93,7 +96,9 @@ function SavedToast({ onDone }: { onDone: () => void }) {
   return (
     <div className="saved-toast-place">
       <div className="saved-toast" data-testid="savedToast">
-        <IonIcon icon={checkmarkCircle} className="saved-toast-icon" aria-hidden="true" />
+        <svg className="saved-toast-icon" viewBox="0 0 512 512" aria-hidden="true">
+          <path d={CHECKMARK_CIRCLE} />
+        </svg>
         <span className="saved-toast-text">{translate('saveDone')}</span>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetWebWakeLockForTest, ScreenAwakeGuard } from './screenAwake';
+import { ScreenAwakeGuard } from './screenAwake';
+import { resetWebWakeLockForTest } from './webWakeLock';
 
 function guard() {
   const enable = vi.fn(() => Promise.resolve());
@@ -59,7 +60,13 @@ describe('the web wake lock', () => {
           }),
       ),
     };
-    return { wakeLock, log, answer: () => answer?.() };
+    // The web lock's code loads on first use: the request goes out a few ticks after the hold.
+    const answerRequest = async () => {
+      await vi.waitFor(() => expect(answer).not.toBeNull());
+      await new Promise((r) => setTimeout(r, 0));
+      answer!();
+    };
+    return { wakeLock, log, answerRequest };
   }
 
   afterEach(() => {
@@ -73,7 +80,7 @@ describe('the web wake lock', () => {
     const g = new ScreenAwakeGuard();
     g.hold();
     g.dispose();
-    f.answer();
+    await f.answerRequest();
     await vi.waitFor(() => expect(f.log).toEqual(['request 1', 'release 1']));
   });
 
@@ -82,7 +89,7 @@ describe('the web wake lock', () => {
     vi.stubGlobal('navigator', { wakeLock: f.wakeLock });
     const g = new ScreenAwakeGuard();
     g.hold();
-    f.answer();
+    await f.answerRequest();
     await new Promise((r) => setTimeout(r, 0));
     expect(f.log).toEqual(['request 1']);
     g.release();

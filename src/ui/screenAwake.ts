@@ -2,67 +2,9 @@ import { isNative } from '../platform/native';
 
 type LockCall = () => Promise<unknown>;
 
-// Web: the Screen Wake Lock API. The browser drops the lock whenever the page
-// is hidden, so it is asked for again when the page shows while still wanted.
-// `wanted` is what the last call asked for: a release that comes while a
-// request is still pending lets that lock go as soon as it arrives.
-type Sentinel = { release(): Promise<void> };
-type WakeLock = { request(type: 'screen'): Promise<Sentinel> };
-
-let sentinel: Sentinel | null = null;
-let wanted = false;
-let pending: Promise<void> | null = null;
-let watching = false;
-
-function wakeLockApi(): WakeLock | undefined {
-  return (globalThis.navigator as (Navigator & { wakeLock?: WakeLock }) | undefined)?.wakeLock;
-}
-
-function acquire(): Promise<void> {
-  const wl = wakeLockApi();
-  if (!wl || sentinel || pending) return pending ?? Promise.resolve();
-  pending = wl
-    .request('screen')
-    .then(async (s) => {
-      if (wanted && !sentinel) sentinel = s;
-      else await s.release();
-    })
-    .finally(() => {
-      pending = null;
-    });
-  return pending;
-}
-
-function watchVisibility(): void {
-  if (watching || typeof document === 'undefined') return;
-  watching = true;
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible' || !wanted) return;
-    // The browser released the old lock while hidden.
-    sentinel = null;
-    acquire().catch(() => {});
-  });
-}
-
-async function webEnable(): Promise<void> {
-  wanted = true;
-  watchVisibility();
-  await acquire();
-}
-
-async function webDisable(): Promise<void> {
-  wanted = false;
-  const s = sentinel;
-  sentinel = null;
-  await s?.release();
-}
-
-/** Forgets the web lock's state (tests). */
-export function resetWebWakeLockForTest(): void {
-  sentinel = null;
-  wanted = false;
-  pending = null;
-}
+// The web lock's code loads with the first screen that keeps the screen on,
+// not with the first page.
+const webLock = () => import('./webWakeLock');
 
 /** Switches the platform's screen wake lock on. */
 export async function enableScreenAwake(): Promise<void> {
@@ -70,7 +12,7 @@ export async function enableScreenAwake(): Promise<void> {
     const { KeepAwake } = await import('@capacitor-community/keep-awake');
     await KeepAwake.keepAwake();
   } else {
-    await webEnable();
+    await (await webLock()).webEnable();
   }
 }
 
@@ -80,7 +22,7 @@ export async function disableScreenAwake(): Promise<void> {
     const { KeepAwake } = await import('@capacitor-community/keep-awake');
     await KeepAwake.allowSleep();
   } else {
-    await webDisable();
+    await (await webLock()).webDisable();
   }
 }
 

@@ -62,7 +62,11 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
           ))}
         </div>
         <div style={{ height: gap }} />
-        <BigButton background={DEEP_ORANGE} testId="selfDiagnosis" plain={plain} onPress={() => void state.checkAutodiagnosisReady()}>
+        <BigButton background={DEEP_ORANGE} testId="selfDiagnosis" plain={plain} onPress={() => {
+          // The screen's code loads while the instrument's targets are read, not after.
+          void import('../../diagnosis/guided/GuidedCalibration').catch(() => undefined);
+          void state.checkAutodiagnosisReady();
+        }}>
           {translate('selfDiagnosis')}
         </BigButton>
       </div>

@@ -9,13 +9,32 @@ import { DemoBanner } from '../../ui/layout';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { CalibrateState, type MenuOpeners, type PasswordPrompt } from './CalibrateState';
 import type { MenuEntry } from './menuEntries';
-import { openPasswordSheet } from './PasswordForm';
 import '../configuration.css';
 
 const ENTRY_COLOUR = '#ff9800';
 
 export function menuIconUrl(icon: string): string {
   return `${import.meta.env.BASE_URL}assets/images/${icon}.svg`;
+}
+
+// The menu's pictures, inlined at build time: as an <img>, each SVG builds a
+// document of its own when first shown, which costs the menu's first open
+// more than the rest of the screen.
+const MENU_ICONS = import.meta.glob<string>(
+  '/public/assets/images/{Algorithm,Knob,Rocket,Fingering,Keyboard,Trill,Microtone,FileUpload}.svg',
+  { query: '?raw', import: 'default', eager: true },
+);
+
+/** The picture's SVG text, or undefined when it is not inlined. */
+export function menuIconSvg(icon: string): string | undefined {
+  return MENU_ICONS[`/public/assets/images/${icon}.svg`];
+}
+
+function EntryIcon({ icon }: { icon: string }) {
+  const svg = menuIconSvg(icon);
+  if (svg === undefined) return <img className="calib-entry-icon" src={menuIconUrl(icon)} alt="" />;
+  // Our own picture files, read at build time.
+  return <span className="calib-entry-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: svg }} />;
 }
 
 function EntryLabel({ entry, size }: { entry: MenuEntry; size: number }) {
@@ -26,7 +45,7 @@ function Entry({ state, entry, last }: { state: CalibrateState; entry: MenuEntry
   const label = <EntryLabel entry={entry} size={state.labelSize} />;
   return (
     <div className="calib-entry" data-testid={`entry_${entry.target}`}>
-      <img className="calib-entry-icon" src={menuIconUrl(entry.icon)} alt="" />
+      <EntryIcon icon={entry.icon} />
       {last ? (
         // The button takes no touches itself: the detector around it tells a tap from a hold.
         <div
@@ -78,10 +97,11 @@ export const appOpeners: Required<MenuOpeners> = {
 };
 
 const appPassword: PasswordPrompt = {
-  // The maintenance screen's code loads while the password is checked.
-  sheet: (check) => {
+  // The sheet (a modal, with its icon) loads when it first opens, not with
+  // the menu; the maintenance screen's code loads while the password is checked.
+  sheet: async (check) => {
     void import('../maintenance/ManualCalibrate').catch(() => undefined);
-    return openPasswordSheet(check);
+    return (await import('./PasswordForm')).openPasswordSheet(check);
   },
 };
 
