@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { ChevronBackIcon, ChevronForwardIcon } from './lineIcons';
 import './uikit.css';
 
 export interface PagedTextProps {
@@ -101,13 +101,13 @@ export function PagedText({ pages, style, textAlign = 'center', testId }: PagedT
       {n >= 2 ? (
         <div className="paged-text-pager">
           <IonButton fill="clear" disabled={currentPage <= 0} onClick={() => goTo(currentPage - 1)} aria-label="‹" data-testid="pagedTextPrev">
-            <IonIcon slot="icon-only" icon={chevronBack} />
+            <ChevronBackIcon />
           </IonButton>
           <button type="button" className="paged-text-counter" data-testid="pagedTextCounter" onClick={() => goTo((currentPage + 1) % n)}>
             {`${currentPage + 1} / ${n}`}
           </button>
           <IonButton fill="clear" disabled={currentPage >= n - 1} onClick={() => goTo(currentPage + 1)} aria-label="›" data-testid="pagedTextNext">
-            <IonIcon slot="icon-only" icon={chevronForward} />
+            <ChevronForwardIcon />
           </IonButton>
         </div>
       ) : null}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { navigator } from '../app/navigator';
 import { translate } from '../i18n/translate';
+import { BackArrowIcon } from './lineIcons';
 import { TitleBar } from './TitleBar';
 
 export interface ScreenHeaderProps {
@@ -15,18 +16,6 @@ export interface ScreenHeaderProps {
   noBack?: boolean;
 }
 
-/**
- * The toolkit's back arrow, drawn inline: every screen shows it, and the icon
- * component would bring its own runtime into every first open.
- */
-function BackArrow() {
-  return (
-    <svg slot="icon-only" className="screen-back-icon" viewBox="0 0 512 512" aria-hidden="true">
-      <path d="M244 400 100 256l144-144M120 256h292" />
-    </svg>
-  );
-}
-
 /** The title bar with its back arrow. */
 export function ScreenHeader({ title, onBack, end, testId, noBack = false }: ScreenHeaderProps) {
   const back = noBack ? null : (
@@ -36,7 +25,7 @@ export function ScreenHeader({ title, onBack, end, testId, noBack = false }: Scr
       title={translate('back')}
       onClick={() => (onBack ? onBack() : navigator.pop())}
     >
-      <BackArrow />
+      <BackArrowIcon />
     </IonButton>
   );
   return <TitleBar title={title} start={back} end={end} testId={testId} />;
