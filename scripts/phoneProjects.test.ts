@@ -44,6 +44,7 @@ function plistValue(e: Element): unknown {
 }
 
 // The instrument's two addresses on its hotspot: the default hosts of the build settings.
+// Only compared with the projects' files; nothing is sent to them.
 const INSTRUMENT_HOSTS = ['192.168.1.100', '192.168.1.146'];
 
 describe('Android project', () => {

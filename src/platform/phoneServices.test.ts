@@ -5,6 +5,7 @@ import { hideSystemBars, lockPortrait } from './screen';
 const { lock } = vi.hoisted(() => ({ lock: vi.fn(async () => undefined) }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock } }));
 
+// A faked plugin reporting an address: the address is only read back, never reached.
 const gateway = (address: string | null | undefined): WifiGatewayPlugin => ({
   read: async () => (address === undefined ? {} : { address }),
 });

@@ -210,8 +210,8 @@ async function failOr(res: ServerResponse, failure: Failure | undefined, reply: 
 }
 
 /**
- * A starter of fake servers for a spec's tests: each test's servers are
- * stopped when it ends (`afterEach` is the spec's `test.afterEach`).
+ * A starter of fake servers for one test file: each test's servers are
+ * stopped when it ends (`afterEach` is that file's `test.afterEach`).
  */
 export function serversPerTest(afterEach: (fn: () => Promise<void>) => void): (opts?: FakeServerOptions) => Promise<FakeServer> {
   let servers: FakeServer[] = [];
