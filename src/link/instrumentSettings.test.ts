@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeInstrument, NOT_FOUND, type InstrumentAnswer } from '../test/fakeInstrument';
-import { readSetting, wholeNumber, writeSetting } from './instrumentSettings';
+import { readSetting, writeSetting } from './instrumentSettings';
 
 describe('readSetting', () => {
   it.each<{ answer: InstrumentAnswer; expected: object }>([
@@ -49,18 +49,3 @@ describe('writeSetting', () => {
   });
 });
 
-describe('wholeNumber', () => {
-  it.each([
-    ['28', 28],
-    [' +7 ', 7],
-    ['-5', -5],
-    ['-0', 0],
-    ['abc', null],
-    ['12.5', null],
-    ['', null],
-    ['1e3', null],
-    ['99999999999999999999', null],
-  ])('%j', (text, expected) => {
-    expect(wholeNumber(text)).toBe(expected);
-  });
-});

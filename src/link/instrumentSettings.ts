@@ -1,4 +1,5 @@
 import { getCall, saveSucceeded } from './api';
+import { readWholeNumber } from './replies';
 
 /**
  * The instrument's settings. Each is read with GET /<route> and written
@@ -28,19 +29,11 @@ export type SettingReply =
   | { kind: 'missing'; text: string }
   | { kind: 'failed'; text: string };
 
-/** A whole number in decimal (optional sign, blanks around ignored); null for anything else. */
-export function wholeNumber(text: string): number | null {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const n = Number(text.trim());
-  // "-0" is 0; a number too large to hold exactly is not taken.
-  return Number.isSafeInteger(n) ? n + 0 : null;
-}
-
 /** Reads one setting (2 s time-out). Never throws. */
 export async function readSetting(route: SettingRoute): Promise<SettingReply> {
   const text = await getCall(route);
   if (text.includes('404 Not Found')) return { kind: 'missing', text };
-  const value = wholeNumber(text);
+  const value = readWholeNumber(text);
   return value === null ? { kind: 'failed', text } : { kind: 'value', value, text };
 }
 

@@ -6,6 +6,7 @@ describe('reply readers', () => {
     ['3', 3], ['-12', -12], ['+4', 4], ['13', 13], ['-14', -14], [' 2\n', 2], ['0', 0],
     ['', null], ['a', null], ['1.5', null], ['0x10', null], ['1e3', null], ['<h1>404 Not Found</h1>', null],
     ['True', null], ['99999999999999999999', null],
+    ['28', 28], [' +7 ', 7], ['-5', -5], ['-0', 0], ['abc', null], ['12.5', null],
   ])('whole number of %j is %j', (text, n) => expect(readWholeNumber(text)).toBe(n));
 
   it.each<[string, unknown[] | null]>([

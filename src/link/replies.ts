@@ -10,7 +10,8 @@ export function readWholeNumber(text: string): number | null {
   const t = text.trim();
   if (!WHOLE.test(t)) return null;
   const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  // "-0" is 0.
+  return Number.isSafeInteger(n) ? n + 0 : null;
 }
 
 /** A JSON list, or the reason the text is none (the parser's message or "not a list"). */

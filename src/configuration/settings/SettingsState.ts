@@ -1,12 +1,13 @@
 import { ScreenState } from '../../app/ScreenState';
 import type { ScreenDeps } from '../../app/deps';
 import { translate } from '../../i18n/translate';
-import { readSetting, wholeNumber, writeSetting, type SettingReply, type SettingRoute } from '../../link/instrumentSettings';
+import { readSetting, writeSetting, type SettingReply, type SettingRoute } from '../../link/instrumentSettings';
+import { readWholeNumber } from '../../link/replies';
 import { failureKey } from '../../link/failure';
 
 /** A typed value that may be saved: a whole number of 0 or more, else null. */
 export function typedValue(text: string): number | null {
-  const n = wholeNumber(text);
+  const n = readWholeNumber(text);
   return n !== null && n >= 0 ? n : null;
 }
 
