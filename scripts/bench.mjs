@@ -119,6 +119,15 @@ try {
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=127.0.0.0/8'],
   });
+  // Any uncaught error on any page of the bench fails it: a figure taken
+  // over a broken press is worth nothing.
+  const pageErrors = [];
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...options) => {
+    const context = await newContext(...options);
+    context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(`${p.url()}: ${String(e)}`)));
+    return context;
+  };
   for (const t of targets) t.times = [];
   // Alternate the two so that the machine's load weighs on both alike.
   for (let run = 0; run < RUNS; run++) {
@@ -144,7 +153,12 @@ try {
     updateRun,
     screenOpens,
     budgetJsGzipBytes: 250_000,
+    pageErrors,
   }));
+  if (pageErrors.length > 0) {
+    console.error('uncaught page errors:\n' + pageErrors.join('\n'));
+    process.exitCode = 1;
+  }
 } finally {
   stopServers();
 }

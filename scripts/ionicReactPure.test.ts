@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { markIonicReactPure } from './ionicReactPure';
+import { defineRoutingComponentParts, markIonicReactPure } from './ionicReactPure';
 
 const HEADER = 'const ReactBase$Component = React.Component, ReactBase$PureComponent = React.PureComponent;\n';
 
@@ -30,5 +30,35 @@ describe('@ionic/react made removable', () => {
     const out = markIonicReactPure(readFileSync(file, 'utf8'));
     expect(out).toMatch(/^const IonNavInner = \/\*@__PURE__\*\/ createReactComponent\(/m);
     expect(out).not.toMatch(/\bextends React\.(Pure)?Component\b/);
+  });
+});
+
+describe('routing wrappers define what their elements render', () => {
+  const factory = 'const createRoutingComponent = (tagName, customElement) => {\n    defineCustomElement(tagName, customElement);';
+  const module = [
+    "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
+    factory,
+    '};',
+    "const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);",
+  ].join('\n');
+
+  it('calls the component\'s own define, which defines its ripple', () => {
+    const out = defineRoutingComponentParts(module);
+    expect(out).toContain("import { IonButton as IonButton$1, defineCustomElement as IonButton$define } from '@ionic/core/components/ion-button.js';");
+    expect(out).toContain("createRoutingComponent('ion-button', IonButton$1, IonButton$define)");
+    expect(out).toContain('(tagName, customElement, defineWithParts) => {\n    defineWithParts();');
+  });
+
+  it('refuses a module whose form changed, rather than build presses that throw', () => {
+    expect(() => defineRoutingComponentParts(module.replace(factory, 'const createRoutingComponent = (t, c) => {'))).toThrow();
+    expect(() => defineRoutingComponentParts(module.replace('IonButton as IonButton$1 }', 'IonButton as B }'))).toThrow();
+  });
+
+  it('covers every routing wrapper of the installed module', () => {
+    const file = createRequire(import.meta.url).resolve('@ionic/react');
+    const out = defineRoutingComponentParts(readFileSync(file, 'utf8'));
+    const calls = [...out.matchAll(/createRoutingComponent\('ion-[\w-]+', (Ion\w+)\$1(, \1\$define)?\)/g)];
+    expect(calls.map((m) => m[1])).toContain('IonButton');
+    expect(calls.filter((m) => m[2] === undefined)).toEqual([]);
   });
 });

@@ -91,6 +91,8 @@ type Fixtures = {
   instrument: (opts?: InstrumentOptions) => Promise<Instrument>;
   /** Every URL the page asked for, to prove nothing left loopback. */
   requests: string[];
+  /** Uncaught errors of every page of the test: any one fails it. */
+  pageErrors: string[];
 };
 
 export const test = base.extend<Fixtures>({
@@ -104,6 +106,18 @@ export const test = base.extend<Fixtures>({
         return !(h.startsWith('127.') || u.startsWith('data:') || u.startsWith('blob:'));
       });
       expect(outside, 'requests outside 127.0.0.0/8').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      const watch = (p: import('@playwright/test').Page) =>
+        p.on('pageerror', (e) => errors.push(`${p.url()}: ${e.stack || String(e)}`));
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(errors);
+      expect(errors, 'uncaught page errors').toEqual([]);
     },
     { auto: true },
   ],
