@@ -234,4 +234,11 @@ describe('translation table', () => {
   it('keeps one "X" for the log size in manageLogs1', () => {
     for (const locale of LOCALES) expect(text(locale, 'manageLogs1').split('X').length - 1, locale).toBe(1);
   });
+
+  it.each([
+    ['de_DE', '\u201E', '\u201C'],
+    ['es_ES', '\u201C', '\u201D'],
+  ] as const)('%s: the fetched-logs text quotes the upload button as the screen names it', (locale, open, close) => {
+    expect(text(locale, 'manageLogs3')).toContain(`${open}${text(locale, 'uploadLogs')}${close}`);
+  });
 });

@@ -8,17 +8,19 @@ import { en_GB } from '../i18n/locales/en_GB';
 import { scaleG, stressTest, whenTheSaints } from '../music/songs';
 import { fakeDeps } from '../test/fakeDeps';
 import { fakeInstrument } from '../test/fakeInstrument';
-import { playPage } from './Play';
-import type { PlayArgs } from './PlayState';
+import { Play, playPage } from './Play';
+import { PlayState, type PlayArgs } from './PlayState';
 
 async function show(args: Partial<PlayArgs>, loopReply = 'OK') {
   fakeInstrument({ '/checkLoopPlay': loopReply, 'POST /song/play/*': 'OK' });
+  const fake = fakeDeps();
+  await fake.prefs.setInt('language', 1);
   const page = playPage(
     { demo: false, title: 'T', song: whenTheSaints(), isMidi: true, isScale: false, isStressTest: false, ...args },
-    fakeDeps().deps,
+    fake.deps,
   );
   const view = render(<IonApp>{page.render()}</IonApp>);
-  await act(() => Promise.resolve()); // the loop support answer
+  await act(() => Promise.resolve()); // the loop support answer and the language read
   return { page, view };
 }
 
@@ -50,6 +52,26 @@ describe('player screen', () => {
     if (expected.scale) expect(screen.getByTestId('scaleImage').getAttribute('src')).toBe('/assets/images/scales/GAsc.svg');
     if (expected.instructions) expect(screen.getByTestId('playInstructions').textContent).toBe(en_GB.playInstructions);
     expect(screen.getByTestId('speedText').textContent).toBe(`${en_GB.speed}: 1.0`);
+  });
+
+  it.each([
+    [1, 2, 'en', '2.0'],
+    [0, 1, 'it', '1,0'],
+    [2, 0.3, 'pt', '0,3'],
+    [3, 1.5, 'de', '1,5'],
+    [4, 1.7, 'fr', '1,7'],
+    [5, 2, 'es', '2,0'],
+    [null, 1, 'unset', '1,0'],
+  ] as const)('language %s: speed %s reads with the %s decimal mark and one decimal', async (language, speed, _mark, shown) => {
+    fakeInstrument({ '/checkLoopPlay': 'OK' });
+    const fake = fakeDeps();
+    if (language !== null) await fake.prefs.setInt('language', language);
+    const state = new PlayState({ demo: false, title: 'T', song: whenTheSaints(), isMidi: true, isScale: false, isStressTest: false }, fake.deps);
+    state.open();
+    state.setSpeed(speed);
+    render(<IonApp><Play state={state} /></IonApp>);
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('speedText').textContent).toBe(`${en_GB.speed}: ${shown}`);
   });
 
   it.each(LOCALES)('%s: the controls are named in the language shown, or by the pause sign', async (locale) => {

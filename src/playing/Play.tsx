@@ -7,6 +7,7 @@ import { useScreenState } from '../app/ScreenState';
 import { translate } from '../i18n/translate';
 import { DemoBanner } from '../ui/layout';
 import { controlLabel, type ControlName } from '../ui/controlLabels';
+import { formatOneDecimal } from '../ui/numberFormats';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { MAX_SPEED, MIN_SPEED, PlayState, STATUS_PAUSED, STATUS_PLAYING, type PlayArgs } from './PlayState';
 import { imagePath, useViewport } from './viewport';
@@ -19,7 +20,7 @@ function ControlButton({ name, bright, size, onPress }: { name: ControlName; bri
       className="player-control"
       data-testid={`${name.toLowerCase()}Button`}
       data-bright={bright}
-      aria-label={controlLabel(name)}
+      aria-label={controlLabel(name, 'music')}
       onClick={onPress}
       style={{ width: size, height: size, opacity: bright ? 1 : 0.15 }}
     >
@@ -58,7 +59,7 @@ export function Play({ state }: { state: PlayState }) {
         </div>
         <div style={{ height: gap * 1.5 }} />
         <div className="player-speed" data-testid="speedText" style={{ fontSize: compact ? 20 : 22 }}>
-          {translate('speed')}: {state.speed.toFixed(1)}
+          {translate('speed')}: {formatOneDecimal(state.speed, state.formatLocale ?? 'it')}
         </div>
         <IonRange
           data-testid="speedSlider"

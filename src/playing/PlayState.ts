@@ -1,6 +1,7 @@
 import type { ScreenDeps } from '../app/deps';
 import { ScreenState, type Poller } from '../app/ScreenState';
 import { printLine } from '../link/console';
+import { getLocale, type FormatLocale } from '../ui/numberFormats';
 import { r, seconds, type Song } from '../music/song';
 import { scaleC, scaleCdesc, scaleF, scaleFdesc, scaleG, scaleGdesc } from '../music/songs';
 import { checkLoopSupport, pauseSong, playOrComplain, resumeSong, showRefused, songFinished } from './playRequests';
@@ -52,6 +53,7 @@ export class PlayState extends ScreenState {
   private _descending = false;
   private _loopSupported = false;
   private _loop = false;
+  private _formatLocale: FormatLocale | null = null;
   // Asks whether the song has ended, while it plays or is paused.
   private readonly finished: Poller = this.poll(POLL_MS, songFinished, (done) => {
     if (!done) return;
@@ -77,12 +79,19 @@ export class PlayState extends ScreenState {
   get loopSupported(): boolean { return this._loopSupported; }
   get loop(): boolean { return this._loop; }
   get scaleImage(): string { return this._scaleImage; }
+  /** The number format of the language set; null until the preference is read. */
+  get formatLocale(): FormatLocale | null { return this._formatLocale; }
   get polling(): boolean { return this.finished.running; }
 
   open(): void {
     this._song = this.song;
     this._scaleImage = SCALES[this.song[0]?.[1] ?? -1]?.image ?? 'CAsc';
     void this.checkLoopPlay();
+    void getLocale(this.deps.prefs()).then((locale) => {
+      if (this.disposed) return;
+      this._formatLocale = locale;
+      this.changed();
+    });
   }
 
   async checkLoopPlay(): Promise<void> {

@@ -115,7 +115,9 @@ export const TriangleIcon = memo(function TriangleIcon({ pointsRight, color, siz
 
 /**
  * The round pager button beside a grid of note cards: a triangle left or right.
- * Its name is the triangle itself, which screen readers speak in the phone's language.
+ * Its name is an arrow, which screen readers speak as "right arrow" or "left arrow"
+ * in the phone's language; the triangle characters would be read as media controls,
+ * and the grid's screens have a real play button beside the pager.
  */
 export function NotePageButton({ next, enabled, testId, onPress }: { next: boolean; enabled: boolean; testId: string; onPress: () => void }) {
   return (
@@ -124,7 +126,7 @@ export function NotePageButton({ next, enabled, testId, onPress }: { next: boole
       className="note-page-button"
       data-testid={testId}
       data-active={enabled}
-      aria-label={next ? '▶' : '◀'}
+      aria-label={next ? '\u2192' : '\u2190'}
       aria-disabled={!enabled}
       style={{ opacity: enabled ? 1 : 0.28 }}
       onClick={enabled ? onPress : undefined}

@@ -30,3 +30,15 @@ export function formatAngle(x: number, locale: FormatLocale): string {
   }
   return f.format(x);
 }
+
+const oneDecimalFormats = new Map<FormatLocale, Intl.NumberFormat>();
+
+/** A speed or a step size: exactly one decimal, the locale's mark, no grouping. */
+export function formatOneDecimal(x: number, locale: FormatLocale): string {
+  let f = oneDecimalFormats.get(locale);
+  if (!f) {
+    f = new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false });
+    oneDecimalFormats.set(locale, f);
+  }
+  return f.format(x);
+}

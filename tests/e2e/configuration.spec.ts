@@ -174,6 +174,9 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     const run = page.getByTestId('doCalibrate');
     await expect(run).toHaveAttribute('data-run-state', '0');
     await expect(page.getByTestId('fastModeCheck')).toHaveCount(edition === 'korvane' ? 0 : 1);
+    // Run controls, named by their signs: nothing here plays music.
+    await expect(page.getByTestId('calibPlay')).toHaveAccessibleName('\u25B6');
+    await expect(page.getByTestId('calibPause')).toHaveAccessibleName('\u23F8');
     await page.getByTestId('calibPlay').click();
     await expect(run).toHaveAttribute('data-run-state', '1');
     await expect.poll(async () => Number(await page.getByTestId('currentServo').getAttribute('data-value'))).toBeGreaterThan(1);

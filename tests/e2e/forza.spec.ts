@@ -63,7 +63,11 @@ test('tavelinor: measure, a risky trial, a test note, save, restore, and a trial
   await page.getByTestId('forzaChooseNote').click();
   const picker = page.getByTestId('forzaNoteDialog');
   await expect(picker).toBeVisible();
-  if ((await page.getByTestId('forzaNotesPrev').getAttribute('data-active')) === 'true') await page.getByTestId('forzaNotesPrev').click();
+  // The pager arrows are named as arrows, not as the media controls beside them.
+  await expect(picker.getByRole('button', { name: '\u2192' })).toHaveAttribute('data-testid', 'forzaNotesNext');
+  const prev = picker.getByRole('button', { name: '\u2190' });
+  await expect(prev).toHaveAttribute('data-testid', 'forzaNotesPrev');
+  if ((await prev.getAttribute('data-active')) === 'true') await prev.click();
   await expect(page.getByTestId('forzaNotesPage')).toHaveText('1 / 2');
   await page.getByTestId('forzaNote_9').click();
   await expect(picker).toHaveAttribute('data-selected', '9');

@@ -61,7 +61,9 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await expect(page.getByTestId(notes.first)).toHaveAccessibleName(notes.firstLabel);
 
     // The second page, and a note on it: its plan and the time it takes at the instrument's pace.
-    await page.getByTestId('guidedPageNext').click();
+    // The pager arrows are named as arrows, not as the play button beside them.
+    await expect(page.getByTestId('guidedPagePrev')).toHaveAccessibleName('\u2190');
+    await page.getByRole('button', { name: '\u2192' }).click();
     await expect(page.getByTestId('guidedPageText')).toHaveText('2 / 2');
     await expect(page.getByTestId('guidedPageNext')).toHaveAttribute('data-active', 'false');
     await page.getByTestId(notes.page2).click();

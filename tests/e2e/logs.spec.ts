@@ -3,6 +3,7 @@ import { test, expect, instrumentPaths, type Instrument } from './fixtures';
 import { startFakeServer, type FakeServer } from './fakeServer';
 import { back, openFromMaintenance, openMaintenance } from './upkeepOpen';
 import { en_GB } from '../../src/i18n/locales/en_GB';
+import { appTranslations } from '../../src/i18n/table';
 
 let server: FakeServer | null = null;
 test.afterEach(async () => {
@@ -97,5 +98,20 @@ test('an upload without the server keeps the fetched logs for a retry, and shows
   for (const seen of [lines.join('\n'), await page.content()]) {
     expect(seen).not.toContain('e2e-password');
     expect(seen).not.toContain(token);
+  }
+});
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+  for (const [flag, locale] of [['gb', 'en_GB'], ['it', 'it_IT'], ['br', 'pt_BR'], ['de', 'de_DE'], ['fr', 'fr_FR'], ['es', 'es_ES']] as const) {
+    test(`${locale}: the closed log list shows its first entry whole, size included`, async ({ page, instrument }) => {
+      await instrument({ args: ['--seed-logs', '2', '--serial', 'saved'] });
+      await openMaintenance(page, flag === 'gb' ? {} : { language: flag });
+      await openFromMaintenance(page, 'getLogs');
+      const shown = page.getByTestId('logList').locator('.select-text');
+      await expect(shown).toHaveText(new RegExp(`^${appTranslations[locale].currentOnly} \\(\\d+\\.\\d MB\\)$`));
+      const fit = await shown.evaluate((e) => ({ needed: e.scrollWidth, room: e.clientWidth }));
+      expect(fit.needed, JSON.stringify(fit)).toBeLessThanOrEqual(fit.room);
+    });
   }
 });

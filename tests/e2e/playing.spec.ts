@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
+import { de_DE } from '../../src/i18n/locales/de_DE';
 
 const status = (page: Page) => page.getByTestId('playPage');
 
@@ -162,6 +163,27 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     expect(instrumentPaths(requests, inst).length).toBe(sentBefore);
   });
 }
+
+test('in German: the speed with the decimal comma, the controls named for playing music', async ({ page, instrument }) => {
+  await instrument();
+  await openApp(page);
+  await page.getByTestId('connectButton').click();
+  await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
+  await page.getByTestId('languageButton').click();
+  await page.getByTestId('language_de').click();
+  await expect(page.getByTestId('languageButton').locator('img')).toHaveAttribute('data-flag', 'de');
+  await page.getByTestId('autoplay').click();
+  await page.getByTestId('scales').click();
+  await page.getByTestId('scaleC').click();
+  await expect(page.getByTestId('speedText')).toHaveText(`${de_DE.speed}: 1,0`);
+  const slider = page.getByTestId('speedSlider').locator('[role=slider]');
+  await slider.focus();
+  for (let i = 0; i < 5; i++) await slider.press('ArrowRight');
+  await expect(page.getByTestId('speedText')).toHaveText(`${de_DE.speed}: 1,5`);
+  await expect(page.getByTestId('playButton')).toHaveAccessibleName(de_DE.play);
+  await expect(page.getByTestId('pauseButton')).toHaveAccessibleName('\u23F8');
+  await expect(page.getByTestId('stopButton')).toHaveAccessibleName(de_DE.stop);
+});
 
 test('demo mode: the screens work and nothing reaches an instrument', async ({ page, requests }) => {
   await openApp(page);

@@ -15,7 +15,7 @@ export function sentSince(requests: string[], from: number): string[] {
 
 /** Connects (or takes the demo) and opens the maintenance screen behind the service password. */
 export async function openMaintenance(
-  page: Page, opts: { demo?: boolean; demoEdition?: 'tavelinor'; language?: 'de' | 'br' } = {},
+  page: Page, opts: { demo?: boolean; demoEdition?: 'tavelinor'; language?: 'it' | 'br' | 'de' | 'fr' | 'es' } = {},
 ): Promise<void> {
   await openApp(page);
   await page.getByTestId('connectButton').click();

@@ -11,11 +11,11 @@ beforeAll(() => initTranslations());
 afterEach(() => setCurrentLocale('en_GB'));
 
 describe('calibration run buttons', () => {
-  it.each(LOCALES)('%s: named in the language shown, or by the pause sign', async (locale) => {
+  it.each(LOCALES)('%s: Stop named in the language shown; start and pause by their signs, as nothing plays', async (locale) => {
     await setCurrentLocale(locale);
     const page = doCalibratePage({ servoIndex: 0, all: true, demo: true }, fakeDeps().deps);
     render(<IonApp>{page.render()}</IonApp>);
     const names = ['calibPlay', 'calibPause', 'calibStop'].map((id) => screen.getByTestId(id).getAttribute('aria-label'));
-    expect(names).toEqual([appTranslations[locale].play, '\u23F8', appTranslations[locale].stop]);
+    expect(names).toEqual(['\u25B6', '\u23F8', appTranslations[locale].stop]);
   });
 });

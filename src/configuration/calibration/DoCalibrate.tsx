@@ -21,7 +21,7 @@ function RunButton({ name, testId, full, width, onPress }: {
       className="run-button"
       data-testid={testId}
       data-active={full}
-      aria-label={controlLabel(name)}
+      aria-label={controlLabel(name, 'task')}
       style={{ width, height: width, opacity: full ? 1 : 0.15 }}
       onClick={onPress}
     >

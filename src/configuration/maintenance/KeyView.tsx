@@ -7,7 +7,7 @@ import { halfValue } from './halfHole';
 import { oneDecimalRound } from './keyReply';
 import { Gap, type Gaps } from './mcLayout';
 import type { ManualCalibrateState } from './ManualCalibrateState';
-import { formatAngle, formatCurrent } from './numberFormats';
+import { formatAngle, formatCurrent, formatOneDecimal } from './numberFormats';
 
 export const LIGHT_BLUE = '#03a9f4';
 export const DARK_BLUE = '#0d47a1';
@@ -120,7 +120,7 @@ function DirectAngle({ state, gaps }: { state: ManualCalibrateState; gaps: Gaps 
           Set
         </PlatformButton>
         <PlatformButton background={INDIGO} testId="sliderStep" onPress={() => state.cycleSliderStep()} className="mc-small-button">
-          {`${state.sliderStep.toFixed(1)}°`}
+          {`${formatOneDecimal(state.sliderStep, state.formatLocale ?? 'it')}°`}
         </PlatformButton>
       </div>
       <Gap h={gaps.v(10)} />

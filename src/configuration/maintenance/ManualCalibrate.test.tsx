@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { setCurrentLocale } from '../../i18n/translate';
 import { en_GB } from '../../i18n/locales/en_GB';
@@ -12,10 +12,10 @@ beforeAll(async () => {
   await setCurrentLocale('en_GB');
 });
 
-async function shown(edition: string, key: number, reply: string, setup: (s: ManualCalibrateState) => void = () => undefined) {
+async function shown(edition: string, key: number, reply: string, setup: (s: ManualCalibrateState) => void = () => undefined, language = 1) {
   fakeInstrument({ '/serial/get/0': '"Missing"', '/calibrationTrace': 'off', [`/key/${key}/get`]: reply });
   const fake = fakeDeps(edition);
-  await fake.prefs.setInt('language', 1);
+  await fake.prefs.setInt('language', language);
   const s = new ManualCalibrateState(false, fake.deps, { stressTests: vi.fn() });
   s.open();
   await s.chooseKey(key);
@@ -55,5 +55,20 @@ describe('key view', () => {
     // The slider's spoken name is no word of one language.
     const knob = screen.getByTestId('angleSlider').shadowRoot?.querySelector('[role=slider]');
     expect(knob?.getAttribute('aria-label')).toMatch(/^[^\p{L}]+$/u);
+  });
+
+  it.each([
+    [1, ['0.5°', '1.0°', '2.0°'], '95.2°'],
+    [0, ['0,5°', '1,0°', '2,0°'], '95,2°'],
+    [3, ['0,5°', '1,0°', '2,0°'], '95,2°'],
+  ])('language %i: the step button keeps one decimal and writes the mark of the readouts', async (language, steps, angle) => {
+    const s = await shown('korvane', 5, 'OK:95.2|101.4|22034.7', (st) => (st.tools.setCalibOn = true), language);
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      seen.push(text('sliderStep')!);
+      act(() => s.cycleSliderStep());
+    }
+    expect(seen).toEqual(steps);
+    expect(text('closeAngleValue')).toBe(angle);
   });
 });

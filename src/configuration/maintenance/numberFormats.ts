@@ -1,7 +1,7 @@
 import type { FormatLocale } from '../../ui/numberFormats';
 
 // The locale and the angle format live in the shared kit: the closing-force screen writes angles too.
-export { formatAngle, getLocale, localeOfLanguage, type FormatLocale } from '../../ui/numberFormats';
+export { formatAngle, formatOneDecimal, getLocale, localeOfLanguage, type FormatLocale } from '../../ui/numberFormats';
 
 const currentFormats = new Map<FormatLocale, Intl.NumberFormat>();
 

@@ -55,10 +55,10 @@ describe('pick view', () => {
     expect(screen.getByTestId('note_26').querySelector('svg')!.dataset.clef).toBe('treble');
   });
 
-  it('the pager arrows are named by their triangles, in no language of their own', () => {
+  it('the pager arrows are named as arrows, in no language of their own and not as media controls', () => {
     view(() => undefined, 'tavelinor');
-    expect(screen.getByRole('button', { name: '◀' }).dataset.testid).toBe('guidedPagePrev');
-    expect(screen.getByRole('button', { name: '▶' }).dataset.testid).toBe('guidedPageNext');
+    expect(screen.getByRole('button', { name: '\u2190' }).dataset.testid).toBe('guidedPagePrev');
+    expect(screen.getByRole('button', { name: '\u2192' }).dataset.testid).toBe('guidedPageNext');
   });
 
   it.each([[640, 1], [800, 1], [839, 1.2509765625], [900, 1.6]])('scale on a %i px screen', (h, s) => expect(pickScale(h)).toBeCloseTo(s, 6));

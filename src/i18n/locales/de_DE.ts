@@ -360,7 +360,7 @@ export const de_DE: Record<TranslationKey, string> = {
   "logError1": "Abrufen der Protokolle fehlgeschlagen. Bitte versuche es erneut.",
   "logError2": "Hochladen fehlgeschlagen: Das Telefon muss mit dem Internet verbunden sein.",
   "logError3": "Hochladen der Protokolle fehlgeschlagen. Bitte versuche es erneut.",
-  "currentOnly": "Nur aktuelles Protokoll",
+  "currentOnly": "Aktuelles Protokoll",
   "historic": "Verlauf",
   "file": "Datei",
   "files": "Dateien",

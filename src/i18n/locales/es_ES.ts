@@ -353,7 +353,7 @@ export const es_ES: Record<TranslationKey, string> = {
   "noLogs": "No se han encontrado archivos de registro en el instrumento.",
   "manageLogs1": "Se ha encontrado un archivo de registro de X MB.",
   "manageLogs2": "Elige el registro más antiguo que quieres obtener: también se obtendrán todos los más recientes que están encima en la lista.",
-  "manageLogs3": "Registros obtenidos. Cambia el Wi-Fi del teléfono a una red con acceso a internet y pulsa el botón de subida para enviarlos a Zelvo.",
+  "manageLogs3": "Registros obtenidos. Cambia el Wi-Fi del teléfono a una red con acceso a internet y pulsa “Subir registros” para enviarlos a Zelvo.",
   "manageLogs4": "¡Los registros se han subido correctamente!",
   "downloadLogs": "Obtener registros",
   "uploadLogs": "Subir registros",

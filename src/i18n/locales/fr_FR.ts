@@ -360,7 +360,7 @@ export const fr_FR: Record<TranslationKey, string> = {
   "logError1": "La récupération des journaux a échoué. Veuillez réessayer.",
   "logError2": "Échec de l'envoi : le téléphone doit être connecté à Internet.",
   "logError3": "L'envoi des journaux a échoué. Veuillez réessayer.",
-  "currentOnly": "Journal actuel seulement",
+  "currentOnly": "Journal actuel",
   "historic": "Historique",
   "file": "fichier",
   "files": "fichiers",
