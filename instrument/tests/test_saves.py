@@ -67,6 +67,7 @@ def test_two_overlapping_saves_leave_the_second(rig, monkeypatch, edition, slowe
 def test_a_restore_during_a_slow_save_is_what_the_files_hold(rig, monkeypatch):
     r = rig("tavelinor")
     mark(r, 91.0, 1)
+    assert r.get("/key/3/save") == "OK"
     backup = json.loads(r.get("/backup"))
     mark(r, 93.0, 3)
     reached, gate = slow_first_write(monkeypatch, "AutocalValues.py")
