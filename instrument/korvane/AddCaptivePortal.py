@@ -130,11 +130,16 @@ def install_hostapd(root, b64_text):
         raise ValueError("hostapd.b64 is empty")
     target = _path(root, HOSTAPD_BIN)
     os.makedirs(os.path.dirname(target), exist_ok=True)
-    if os.path.exists(target):
-        os.replace(target, _path(root, HOSTAPD_OLD))
-    AT.write_atomic(target, binary)
-    os.chmod(target, 0o755)
+    # the new program is whole on disk before it takes the name, so the
+    # access point has a program at every moment, a power cut included
+    AT.write_atomic(target, binary, mode=0o755, keep_old=_path(root, HOSTAPD_OLD))
     return True
+
+
+def folders(root):
+    """The folders that the set-up and the program install write to."""
+    return tuple(sorted(set(os.path.dirname(_path(root, relative)) for relative in (
+        DNSMASQ_CONF, DHCPCD_CONF, HOSTAPD_CONF, HOSTAPD_BIN, SERVICE_FILE))))
 
 
 def hostapd_version_text(root):

@@ -72,6 +72,11 @@ class EditionFeatures(object):
     def set_language(self, index):
         return str(index)
 
+    def edition_folders(self):
+        """Folders outside the program's own that this edition writes to."""
+        import AddCaptivePortal
+        return AddCaptivePortal.folders(self.system_root)
+
     def install_special(self, name, data):
         if name != "hostapd.b64":
             return False
@@ -114,6 +119,9 @@ class Instrument(EditionFeatures):
         # after /reboot the simulation goes on from the state it reached: the
         # command line's starting state applies only to the first start
         self.restarted = bool(getattr(args, "restarted", False))
+        # nothing writes yet: what a write left half done is no one's now
+        for place in (folder, data_dir) + self.edition_folders():
+            AT.remove_leftovers(place)
         self.lock = threading.RLock()
         self.parameters = AT.ParametersFile(os.path.join(folder, AT.PARAMETERS_FILE))
         self.state_path = os.path.join(data_dir, "InstrumentState.json")
@@ -297,9 +305,9 @@ class Instrument(EditionFeatures):
         Engines.sleep(0.1)
         return "OK:" + self.current_text(k)
 
-    def save_keys(self):
+    def save_key(self, k):
         try:
-            self.bank.save()
+            self.bank.save([k])
         except ValueError:
             return "Error: value"
         return "OK"
@@ -439,9 +447,7 @@ class Instrument(EditionFeatures):
         return json.dumps("OK")
 
     def backup(self):
-        with self.bank.file_lock:
-            self.bank.save()
-            return AT.make_backup(self.folder)
+        return AT.backup_object(self.bank.backup_files())
 
     def restore(self, content):
         files = AT.decode_backup(content)

@@ -111,8 +111,7 @@ def create_app(robot, cors_origins=(), omit_routes=()):
 
     @app.route("/key/<i>/save")
     def key_save(i):
-        key_index(i)
-        return text(robot.save_keys())
+        return text(robot.save_key(key_index(i)))
 
     @app.route("/key/<i>/<action>/<value>")
     def key_move(i, action, value):

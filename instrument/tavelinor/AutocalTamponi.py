@@ -3,12 +3,14 @@
 import ast
 import base64
 import binascii
+import errno
 import json
 import math
 import os
 import pprint
 import re
 import shutil
+import stat
 import tempfile
 import threading
 
@@ -27,6 +29,8 @@ ANGLE_MIN, ANGLE_MAX = 10.0, 170.0
 HALF_NAMES = ("half_open", "half_closed")
 
 _write_lock = threading.Lock()
+# the temporary files of every write: the start-up removes those a kill left
+TEMP_PREFIX, TEMP_SUFFIX = ".upload-", ".part"
 _PLAIN_NAME = re.compile(r"^[A-Za-z0-9_][A-Za-z0-9_.\-]{0,127}$")
 
 
@@ -39,25 +43,112 @@ def is_plain_name(name):
             and ".." not in name)
 
 
-def write_atomic(path, data):
-    """Write a temporary file beside the target, then rename it over the
-    target: a reader never sees half a file and a power cut keeps the old
-    one."""
+def _default_mode():
+    """The mode of a file made with open(): 0666 less the umask."""
+    try:
+        with open("/proc/self/status") as f:
+            mask = int(re.search(r"^Umask:\s*([0-7]+)", f.read(), re.M).group(1), 8)
+    except (OSError, AttributeError, ValueError):
+        # no way to read it without setting it: set it back at once
+        mask = os.umask(0o022)
+        os.umask(mask)
+    return 0o666 & ~mask
+
+
+NEW_FILE_MODE = _default_mode()
+
+
+def file_mode(path, default=None):
+    """The permission bits of path, or `default` (those of a file made with
+    open()) when there is no such file."""
+    try:
+        return stat.S_IMODE(os.stat(path).st_mode)
+    except FileNotFoundError:
+        return NEW_FILE_MODE if default is None else default
+
+
+def sync_folder(folder):
+    """Make the renames in a folder durable: until the folder itself is
+    flushed, a power cut can still bring back the old names."""
+    fd = os.open(folder, os.O_RDONLY)
+    try:
+        os.fsync(fd)
+    except OSError as err:
+        # a file system that cannot flush a folder has nothing more to flush
+        if err.errno != errno.EINVAL:
+            raise
+    finally:
+        os.close(fd)
+
+
+def _temporary(folder):
+    return tempfile.mkstemp(dir=folder, prefix=TEMP_PREFIX, suffix=TEMP_SUFFIX)
+
+
+def remove_leftovers(folder):
+    """Remove the temporary files that a kill or a power cut left behind in
+    folder (none is in use before the program serves)."""
+    try:
+        names = os.listdir(folder)
+    except OSError:
+        return []
+    gone = []
+    for name in names:
+        if name.startswith(TEMP_PREFIX) and name.endswith(TEMP_SUFFIX):
+            try:
+                os.unlink(os.path.join(folder, name))
+                gone.append(name)
+            except OSError:
+                pass
+    return gone
+
+
+def _keep_copy(path, old_path):
+    """Lay a copy of path under old_path in one rename; path stays as it is."""
+    folder = os.path.dirname(old_path)
+    fd, tmp = _temporary(folder)
+    os.close(fd)
+    try:
+        os.unlink(tmp)
+        try:
+            os.link(path, tmp)
+        except OSError:
+            shutil.copy2(path, tmp)
+            with open(tmp, "rb+") as f:
+                os.fsync(f.fileno())
+        os.replace(tmp, old_path)
+    except BaseException:
+        if os.path.lexists(tmp):
+            os.unlink(tmp)
+        raise
+
+
+def write_atomic(path, data, mode=None, keep_old=None):
+    """Write a temporary file beside the target and flush it, then rename it
+    over the target and flush the folder: a reader never sees half a file,
+    and a power cut leaves the old file or the new one, never none. The file
+    keeps the mode of the one it replaces (`mode` when there is none); with
+    `keep_old` the file replaced stays under that name."""
     if isinstance(data, str):
         data = data.encode("utf-8")
-    folder = os.path.dirname(os.path.abspath(path))
+    path = os.path.abspath(path)
+    folder = os.path.dirname(path)
     with _write_lock:
-        fd, tmp = tempfile.mkstemp(dir=folder, prefix=".upload-", suffix=".part")
+        fd, tmp = _temporary(folder)
         try:
             with os.fdopen(fd, "wb") as f:
                 f.write(data)
                 f.flush()
+                os.fchmod(f.fileno(), file_mode(path, mode))
                 os.fsync(f.fileno())
+            if keep_old and os.path.exists(path):
+                _keep_copy(path, os.path.abspath(keep_old))
             os.replace(tmp, path)
         except BaseException:
             if os.path.exists(tmp):
                 os.unlink(tmp)
             raise
+        sync_folder(folder)
 
 
 def decode_text_upload(b64):
@@ -213,45 +304,87 @@ class KeyBank(object):
         self.load()
 
     # storage
-    def load(self):
+    def _stored(self):
+        """Angles and values of every key as the files hold them: the
+        defaults where a file, a key or a value is missing."""
         with self.file_lock:
             angles = read_python_value(os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", {})
             values = read_python_value(os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", {})
-        with self.lock:
-            self.angles = {}
-            self.values = {}
-            for k in self.keys:
-                closed, opened = self.hole_angles[k]
-                a = {"closed": float(closed), "open": float(opened)}
-                if k in self.half_keys:
-                    middle = (float(closed) + float(opened)) / 2
-                    from_open, from_closed = self.half_angles.get(k, (middle, middle))
-                    a["half_open"], a["half_closed"] = float(from_open), float(from_closed)
-                stored = angles.get(k) if isinstance(angles, dict) else None
-                if isinstance(stored, dict):
-                    a.update({n: float(v) for n, v in stored.items()
-                              if isinstance(v, (int, float))
-                              and (n not in HALF_NAMES or ANGLE_MIN <= v <= ANGLE_MAX)})
-                self.angles[k] = a
-                v = dict(self.defaults.get(k, {}))
-                stored = values.get(k) if isinstance(values, dict) else None
-                if isinstance(stored, dict):
-                    v.update(stored)
-                self.values[k] = v
+        all_angles, all_values = {}, {}
+        for k in self.keys:
+            closed, opened = self.hole_angles[k]
+            a = {"closed": float(closed), "open": float(opened)}
+            if k in self.half_keys:
+                middle = (float(closed) + float(opened)) / 2
+                from_open, from_closed = self.half_angles.get(k, (middle, middle))
+                a["half_open"], a["half_closed"] = float(from_open), float(from_closed)
+            stored = angles.get(k) if isinstance(angles, dict) else None
+            if isinstance(stored, dict):
+                a.update({n: float(v) for n, v in stored.items()
+                          if isinstance(v, (int, float))
+                          and (n not in HALF_NAMES or ANGLE_MIN <= v <= ANGLE_MAX)})
+            all_angles[k] = a
+            v = dict(self.defaults.get(k, {}))
+            stored = values.get(k) if isinstance(values, dict) else None
+            if isinstance(stored, dict):
+                v.update(stored)
+            all_values[k] = v
+        return all_angles, all_values
 
-    def save(self):
+    def _texts(self, angles, values):
+        """The two files' texts; ValueError when a value could not be read
+        back, so that a refused save writes neither."""
+        return [(path, python_value_text(path, name, value, header)) for path, name, value, header in (
+            (os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", angles,
+             "Calibrated angles of each key: closed, open (and half-hole)"),
+            (os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", values,
+             "Calibrated values of each key: extra angle, opening angle, target current delta"))]
+
+    def load(self):
         with self.file_lock:
+            angles, values = self._stored()
+        with self.lock:
+            self.angles, self.values = angles, values
+
+    def _store(self, take):
+        # what the files hold and what this save adds are both read with the
+        # file lock held: a save that waited there never writes older values
+        # over those of a save that went first
+        with self.file_lock:
+            angles, values = self._stored()
             with self.lock:
-                angles = {k: dict(v) for k, v in self.angles.items()}
-                values = {k: dict(v) for k, v in self.values.items()}
-            # both texts first: a save refused for one file writes neither
-            texts = [(path, python_value_text(path, name, value, header)) for path, name, value, header in (
-                (os.path.join(self.folder, ANGLES_FILE), "HOLE_ANGLES", angles,
-                 "Calibrated angles of each key: closed, open (and half-hole)"),
-                (os.path.join(self.folder, CALIBRATION_FILE), "AUTOCAL_VALUES", values,
-                 "Calibrated values of each key: extra angle, opening angle, target current delta"))]
-            for path, text in texts:
+                take(angles, values)
+            for path, text in self._texts(angles, values):
                 write_atomic(path, text)
+
+    def save(self, keys):
+        """Store the angles and values of these keys; every other key keeps
+        what was last stored for it, moves not saved included."""
+        def take(angles, values):
+            for k in keys:
+                angles[k] = dict(self.angles[k])
+                values[k] = dict(self.values[k])
+        self._store(take)
+
+    def save_value(self, name):
+        """Store one calibration value of every key (a measurement made for
+        all of them); angles and the other values stay as stored."""
+        def take(angles, values):
+            for k in self.keys:
+                if name in self.values.get(k, {}):
+                    values[k][name] = self.values[k][name]
+        self._store(take)
+
+    def backup_files(self):
+        """The backup's files as {name: bytes}, read without writing: a
+        calibration file not written yet is given as the program reads the
+        calibration without it."""
+        with self.file_lock:
+            files = read_backup(self.folder)
+            if CALIBRATION_FILE not in files or ANGLES_FILE not in files:
+                for path, text in self._texts(*self._stored()):
+                    files.setdefault(os.path.basename(path), text.encode("utf-8"))
+        return files
 
     def restore(self, files):
         """Lay the files of a backup and take their values."""
@@ -332,15 +465,21 @@ class KeyBank(object):
 
 # ---- backup ---------------------------------------------------------------
 
-def make_backup(folder):
-    """The calibration files as {name: base64}, members sorted by name."""
+def read_backup(folder):
+    """The backup's files found in the folder, as {name: bytes}."""
     result = {}
-    for name in sorted(BACKUP_FILES):
+    for name in BACKUP_FILES:
         path = os.path.join(folder, name)
         if os.path.isfile(path):
             with open(path, "rb") as f:
-                result[name] = base64.b64encode(f.read()).decode("ascii")
+                result[name] = f.read()
     return result
+
+
+def backup_object(files):
+    """A backup as the route gives it: {name: base64}, members sorted by
+    name."""
+    return {name: base64.b64encode(files[name]).decode("ascii") for name in sorted(files)}
 
 
 def decode_backup(content):
@@ -376,7 +515,7 @@ def _link_new(source, target):
         with _write_lock:
             if os.path.lexists(target):
                 return False
-            shutil.copyfile(source, target)
+            shutil.copy2(source, target)
     return True
 
 
@@ -386,16 +525,23 @@ def rename_file(folder, name, new_name):
     if not _link_new(source, os.path.join(folder, new_name)):
         return False
     os.unlink(source)
+    sync_folder(folder)
     return True
 
 
 def copy_file(folder, name, new_name):
     """Copy within the folder; never over an existing file, and the copy
-    appears whole or not at all."""
-    fd, tmp = tempfile.mkstemp(dir=folder, prefix=".upload-", suffix=".part")
+    appears whole or not at all, with the mode of the file copied."""
+    source = os.path.join(folder, name)
+    fd, tmp = _temporary(folder)
     try:
-        with os.fdopen(fd, "wb") as f, open(os.path.join(folder, name), "rb") as src:
+        with os.fdopen(fd, "wb") as f, open(source, "rb") as src:
             shutil.copyfileobj(src, f)
-        return _link_new(tmp, os.path.join(folder, new_name))
+            f.flush()
+            os.fchmod(f.fileno(), file_mode(source))
+            os.fsync(f.fileno())
+        done = _link_new(tmp, os.path.join(folder, new_name))
     finally:
         os.unlink(tmp)
+    sync_folder(folder)
+    return done

@@ -229,7 +229,7 @@ class DeltaControl(object):
                 v["misurato"] = {"valore": trial["delta"], "incertezza": trial["incertezza"],
                                  "qualita": trial["qualita"],
                                  "quando": time.strftime("%Y-%m-%dT%H:%M:%S")}
-                self.bank.save()
+                self.bank.save([k])
                 self._save()
         return body
 

@@ -212,7 +212,7 @@ class AdaptiveMeasure(object):
                 task.checkpoint()
                 task.progress = k
                 self.calibrate_key(task, k, fast)
-                self.bank.save()
+                self.bank.save([k])
         return self.runner.start("calibration", body)
 
     # ---- targets ---------------------------------------------------------
@@ -226,7 +226,7 @@ class AdaptiveMeasure(object):
                 delta = self.bank.closing_delta(k)
                 self.bank.set_value(k, "delta", int(round(max(delta, 0))))
                 task.wait(0.2)
-            self.bank.save()
+            self.bank.save_value("delta")
         return self.runner.start("targets", body)
 
     def targets(self, positions):

@@ -166,3 +166,20 @@ def test_a_reboot_keeps_the_simulated_state(start, tmp_path, case):
         else:
             reply = fetch(base + request)
         assert reply == expected, (request, reply)
+
+
+def test_a_start_removes_the_temporary_files_a_kill_left(start, tmp_path):
+    port = start("--edition", "korvane")
+    base = "http://%s:%d" % (HOST, port)
+    wait_for(base + "/")
+    state = tmp_path / "state"
+    folders = [state / "korvane", state, state / "usr" / "sbin", state / "etc"]
+    left = [f / (".upload-%d.part" % i) for i, f in enumerate(folders)]
+    kept = [state / "korvane" / "notes.part", state / "korvane" / ".upload-notes.txt",
+            state / "usr" / "sbin" / "hostapd"]
+    for path in left + kept:
+        path.parent.mkdir(parents=True, exist_ok=True)
+        path.write_bytes(b"half a file")
+    reboot(base)
+    assert [p for p in left if p.exists()] == []
+    assert all(p.read_bytes() == b"half a file" for p in kept)

@@ -74,7 +74,7 @@ def test_a_slow_song_with_the_longest_stored_wait_is_taken(rig):
 
 # the unreadable value in the first file a save writes, or in the second
 @pytest.mark.parametrize("spoil", [
-    lambda bank: bank.angles[12].__setitem__("half_open", float("nan")),
+    lambda bank: bank.angles[3].__setitem__("open", float("nan")),
     lambda bank: bank.values[3].__setitem__("delta", float("inf")),
 ], ids=["angles", "values"])
 def test_calibration_files_refuse_what_cannot_be_read_back(rig, spoil):
