@@ -109,12 +109,14 @@ export class FileUpdateState extends ScreenState {
   async loadVersions(keepVersion = true): Promise<void> {
     const prefs = this.deps.prefs();
     const bassoon = this.bassoon;
+    // The instrument is asked at once; the store is read meanwhile.
+    const asked = this.demo ? null : readVersion();
     const held = await readText(prefs, versionKey(bassoon ? KORVANE_SUFFIX : TAVELINOR_SUFFIX));
     const app = checkBetaRelease(held ?? (bassoon ? EMBEDDED_VERSION.korvane : EMBEDDED_VERSION.tavelinor));
     let device = app;
     let failure: FailureKey | null = null;
-    if (!this.demo) {
-      const reply = (await readVersion()).trim();
+    if (asked !== null) {
+      const reply = (await asked).trim();
       if (reply.includes('404 Not Found') && keepVersion) {
         device = 'N/A';
       } else if (versionInteger(reply) === null) {

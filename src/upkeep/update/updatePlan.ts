@@ -35,16 +35,20 @@ export async function planUpdate(
   map: ReadonlyMap<string, string>,
 ): Promise<PlannedFile[]> {
   await storesSettled();
-  const plan: PlannedFile[] = [];
+  // Every read is started at once: the store answers each in turn anyway.
   const parameters = map.get(PARAMETERS);
-  if (parameters !== undefined) plan.push(await standard(prefs, suffix, PARAMETERS, parameters));
-  for (const name of await extraFileNames(prefs, suffix, map)) {
-    const text = await prefs.getString(name + suffix);
-    if (text !== null) plan.push(new PlannedFile(name, text, 'extra'));
-  }
-  for (const [name, text] of map) {
-    if (name !== PARAMETERS) plan.push(await standard(prefs, suffix, name, text));
-  }
+  const first = parameters !== undefined ? standard(prefs, suffix, PARAMETERS, parameters) : null;
+  const extras = extraFileNames(prefs, suffix, map).then((names) =>
+    Promise.all(names.map(async (name) => {
+      const text = await prefs.getString(name + suffix);
+      return text !== null ? new PlannedFile(name, text, 'extra') : null;
+    })),
+  );
+  const rest = [...map].filter(([name]) => name !== PARAMETERS).map(([name, text]) => standard(prefs, suffix, name, text));
+  const plan: PlannedFile[] = [];
+  if (first !== null) plan.push(await first);
+  for (const f of await extras) if (f !== null) plan.push(f);
+  plan.push(...(await Promise.all(rest)));
   return plan;
 }
 
