@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
-import { fakeInstrument, held, type FakeInstrument } from '../../test/fakeInstrument';
+import { fakeInstrument, held, NOT_FOUND, type FakeInstrument, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { reply } from '../../test/fakeHttp';
 import { calibratePath } from '../../link/routes/calibration';
 import { DoCalibrateState, IDLE, PAUSED, POLL_MS, RUNNING, STOPPED } from './DoCalibrateState';
 
@@ -283,12 +284,16 @@ describe('a run that ends while a button is out', () => {
 });
 
 describe('a start answered too late', () => {
-  it.each<[string, boolean, Record<string, string>, number, number]>([
+  it.each<[string, boolean, Record<string, InstrumentAnswer>, number, number]>([
     // what /task and /progress say after the start's lost reply: runState, key shown
     ['a run of all keys found running is followed', true, { '/task': 'False', '/progress': '3' }, RUNNING, 4],
     ['a run of one key found running is followed', false, { '/task': 'False' }, RUNNING, 5],
     ['nothing running: the error', true, { '/task': 'True' }, IDLE, 1],
     ['no answer to /task either: the error', true, { '/task': 'timeout' }, IDLE, 1],
+    // Only "False" reads as a run going on.
+    ['a garbled /task: the error', false, { '/task': 'Fa\u00ffse' }, IDLE, 5],
+    ['an error page for /task: the error', true, { '/task': reply('<html><title>500 Internal Server Error</title></html>', 500, 'text/html') }, IDLE, 1],
+    ['a 404 page for /task: the error', false, { '/task': NOT_FOUND }, IDLE, 5],
   ])('%s', async (_name, all, after, state, shown) => {
     inst.on('/calibrate/*', 'timeout');
     for (const [route, answer] of Object.entries(after)) inst.on(route, answer);

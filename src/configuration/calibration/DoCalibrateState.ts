@@ -4,7 +4,7 @@ import { printLine } from '../../link/console';
 import type { ScreenAwakeGuard } from '../../ui/screenAwake';
 import { phoneOf } from '../../app/phone';
 import { calibrate, pauseCalibrationRequest, resumeCalibrationRequest } from '../../link/routes/calibration';
-import { readProgress, readTask } from '../../link/routes/tasks';
+import { findRunningTask, readProgress, readTask } from '../../link/routes/tasks';
 import { readWholeNumber } from '../../link/replies';
 
 export const IDLE = 0;
@@ -124,12 +124,10 @@ export class DoCalibrateState extends ScreenState {
     this.changed();
   }
 
-  /** After a start without an answer: a task found running is taken as this start's run. */
+  /** After a start without an answer: only a task found running is taken as this start's run. */
   private async _startReadBack(): Promise<{ reply: string; progress: number | null }> {
-    const task = await readTask();
-    if (task === '' || task === 'True' || this.disposed) return { reply: '', progress: null };
-    const progress = this.all ? readWholeNumber(await readProgress()) : null;
-    return { reply: 'OK', progress };
+    const found = await findRunningTask({ progress: this.all, current: () => !this.disposed });
+    return found === null ? { reply: '', progress: null } : { reply: 'OK', progress: found.progress };
   }
 
   async pauseCalibration(next: typeof PAUSED | typeof STOPPED): Promise<void> {
