@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
-import { fakeInstrument, held, NOT_FOUND, type FakeInstrument, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { fakeInstrument, held, NOT_FOUND, slow, type FakeInstrument, type InstrumentAnswer } from '../../test/fakeInstrument';
 import { reply } from '../../test/fakeHttp';
 import { calibratePath } from '../../link/routes/calibration';
 import { DoCalibrateState, IDLE, PAUSED, POLL_MS, RUNNING, STOPPED } from './DoCalibrateState';
@@ -280,6 +280,67 @@ describe('a run that ends while a button is out', () => {
     await flush();
     expect([s.runState, s.finished]).toEqual([PAUSED, false]);
     expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
+  });
+});
+
+describe('a resume answered too late', () => {
+  // The instrument acts at once (or not at all); its "OK" comes after the time-out.
+  /** A run of all keys paused at key index 5 whose resume is not answered in time. */
+  async function pausedThenResumed(goesOn: boolean) {
+    const s = run();
+    s.play();
+    await flush();
+    inst.on('/progress', '5');
+    await ticks(1);
+    s.pause();
+    await flush();
+    await ticks(1);
+    inst.on('/calibrate/resume', slow(2500, 'OK'));
+    s.play();
+    // Going on, the run reaches the next key while the resume is out.
+    if (goesOn) inst.on('/progress', '6');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([s.runState, fake.errors]).toEqual([PAUSED, ['serverError']]);
+    return s;
+  }
+
+  it('the run seen on another key is shown running, and its end counts', async () => {
+    const s = await pausedThenResumed(true);
+    await ticks(1);
+    expect([s.runState, s.currentServo]).toEqual([RUNNING, 7]);
+    inst.on('/task', 'True');
+    await ticks(1);
+    expect([s.runState, s.finished, s.result]).toEqual([STOPPED, true, true]);
+    expect(locks.at(-1)).toBe('off');
+  });
+
+  it('the run ending on the key it was paused at: its end counts', async () => {
+    const s = await pausedThenResumed(false);
+    inst.on('/task', 'True');
+    await ticks(1);
+    expect([s.runState, s.finished]).toEqual([STOPPED, true]);
+  });
+
+  it('a resume that did not land: the run stays paused, and Play resumes it', async () => {
+    const s = await pausedThenResumed(false);
+    await ticks(5);
+    expect([s.runState, s.currentServo]).toEqual([PAUSED, 6]);
+    inst.on('/calibrate/resume', 'OK');
+    s.play();
+    await flush();
+    expect(s.runState).toBe(RUNNING);
+  });
+
+  it('after a confirmed pause an end report is ignored again', async () => {
+    const s = await pausedThenResumed(false);
+    inst.on('/calibrate/resume', 'OK');
+    s.play();
+    await flush();
+    s.pause();
+    await flush();
+    inst.on('/task', 'True');
+    await ticks(2);
+    expect([s.runState, s.finished]).toEqual([PAUSED, false]);
   });
 });
 
