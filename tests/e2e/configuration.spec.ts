@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
+import { answerLate } from './late';
 
 const visible = (page: Page) => page.locator('.nav-page:visible');
 
@@ -268,4 +269,48 @@ test('a double tap on a menu entry opens one page; a screen left while it loads 
   await expect(visible(page)).toHaveAttribute('data-page', 'MyHomePage');
   await page.waitForTimeout(1500);
   expect(await pages()).toEqual(['MyHomePage']);
+});
+
+/** Connects and opens the calibration run of all keys, the disclaimer ticked away. */
+async function openRunOfAll(page: Page): Promise<void> {
+  await connect(page);
+  await openMenu(page);
+  await page.getByTestId('automaticCalibration').click();
+  await page.getByTestId('dontShowAgain').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('disclaimerDialog')).toHaveCount(0);
+  await page.getByTestId('calibAll').click();
+}
+
+const serverError = en_GB.serverError;
+
+test('korvane: a start answered too late with an unreadable /task stays idle with the error', async ({ page, instrument, requests }) => {
+  const inst = await instrument({ edition: 'korvane', args: ['--time-scale', '0.2'] });
+  await openRunOfAll(page);
+  await answerLate(page, /\/calibrate\/all\/0$/);
+  await page.route(/\/task$/, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><title>502 Bad Gateway</title></html>' }), { times: 1 });
+  await page.getByTestId('calibPlay').click();
+  await expect(page.getByTestId('messageDialog')).toContainText(serverError, { timeout: 10_000 });
+  const run = page.getByTestId('doCalibrate');
+  await expect(run).toHaveAttribute('data-run-state', '0');
+  // Nothing follows a run the screen does not know of.
+  await page.waitForTimeout(1000);
+  expect(instrumentPaths(requests, inst).filter((p) => p === '/task')).toHaveLength(1);
+  await expect(run).toHaveAttribute('data-finished', 'false');
+});
+
+test('korvane: a resume answered too late: the run seen going on is shown running, and its end counts', async ({ page, instrument }) => {
+  test.setTimeout(90_000);
+  await instrument({ edition: 'korvane', args: ['--time-scale', '0.1'] });
+  await openRunOfAll(page);
+  const run = page.getByTestId('doCalibrate');
+  await page.getByTestId('calibPlay').click();
+  await expect(run).toHaveAttribute('data-run-state', '1');
+  await page.getByTestId('calibPause').click();
+  await expect(run).toHaveAttribute('data-run-state', '2');
+  await answerLate(page, /\/calibrate\/resume$/);
+  await page.getByTestId('calibPlay').click();
+  await expect(page.getByTestId('messageDialog')).toContainText(serverError, { timeout: 10_000 });
+  await expect(run).toHaveAttribute('data-run-state', '1', { timeout: 15_000 });
+  await expect(run).toHaveAttribute('data-finished', 'true', { timeout: 60_000 });
 });

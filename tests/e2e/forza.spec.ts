@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { instrumentGet, openMaintenance as openMaintenanceScreen } from './upkeepOpen';
+import { answerLate } from './late';
 
 const KEY = 4;
 
@@ -98,6 +99,26 @@ test('tavelinor: measure, a risky trial, a test note, save, restore, and a trial
   expect([doc.prova, doc.valori.obiettivo]).toEqual([null, 70]);
   // The maintenance screen read the key again.
   await expect.poll(() => instrumentPaths(requests, inst).filter((p) => p === `/key/${KEY}/get`).length).toBeGreaterThan(1);
+});
+
+test('tavelinor: a trial answered too late is read back and shown, and leaving cancels it', async ({ page, instrument, requests }) => {
+  const inst = await instrument({ edition: 'tavelinor', args: ['--time-scale', '0.2'] });
+  await openMaintenance(page);
+  await page.getByTestId('forzaOpenButton').click();
+  await expect(page.getByTestId('forzaValue')).toHaveText('130');
+  await answerLate(page, new RegExp(`/delta/${KEY}/prova/`));
+  await page.getByTestId('forzaTry').click();
+  await expect(page.getByTestId('forzaResultDelta')).toHaveText(/^\d+$/, { timeout: 30_000 });
+  await expect(forza(page)).toHaveAttribute('data-pending', 'true');
+  const sent = deltaPaths(requests, inst);
+  // The read-back follows the try.
+  expect(sent[sent.indexOf(`/delta/${KEY}/prova/130`) + 1]).toBe(`/delta/${KEY}`);
+  await expect(page.getByTestId('messageDialog')).toHaveCount(0);
+  await page.getByTestId('backButton').last().click();
+  await expect(forza(page)).toHaveCount(0);
+  await expect.poll(() => deltaPaths(requests, inst).at(-1)).toBe(`/delta/${KEY}/annulla`);
+  const doc = JSON.parse(await instrumentGet(inst, `/delta/${KEY}`)) as { prova: unknown };
+  expect(doc.prova).toBeNull();
 });
 
 test('tavelinor: busy with a calibration, the page locks, and unlocks by itself when it ends', async ({ page, instrument }) => {

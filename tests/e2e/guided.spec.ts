@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
+import { answerLate } from './late';
 
 // The guided self-diagnosis against the instrument program, followed by its
 // service in a real module Worker.
@@ -172,6 +173,27 @@ test('korvane: closing during a check stops it on the instrument and switches it
   await sent(requests, inst, '/input/on');
   expect(await ask(inst, '/task')).toBe('True');
   await expect.poll(() => page.workers().length).toBe(0);
+});
+
+test('korvane: a stop answered too late is read back: the stopped check is never shown as done', async ({ page, instrument, requests }) => {
+  const inst = await instrument({ edition: 'korvane', args: ['--time-scale', '0.5'] });
+  await connect(page);
+  await openGuided(page);
+  await page.getByTestId('note_3').click();
+  await page.getByTestId('guidedStart').click();
+  await expect(phase(page)).toHaveAttribute('data-phase', 'running');
+  await sent(requests, inst, '/progress');
+  await answerLate(page, /\/stopDiagnosis$/);
+  await page.getByTestId('guidedStop').click();
+  await expect(phase(page)).toHaveAttribute('data-phase', 'pick', { timeout: 10_000 });
+  expect(await ask(inst, '/task')).toBe('True');
+  // Long enough for the service's poll to have found the end, were it still polling.
+  await page.waitForTimeout(1500);
+  await expect(phase(page)).toHaveAttribute('data-phase', 'pick');
+  await expect(page.getByTestId('messageDialog')).toHaveCount(0);
+  await expect(page.getByTestId('guidedFixList')).toHaveCount(0);
+  await expect(page.getByTestId('guidedAllOk')).toHaveCount(0);
+  expect(instrumentPaths(requests, inst).at(-1)).toBe('/input/on');
 });
 
 test('tavelinor demo: the check, the fix list and a key re-check send nothing', async ({ page, requests }) => {

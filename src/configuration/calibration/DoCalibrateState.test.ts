@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
-import { fakeInstrument, held, type FakeInstrument } from '../../test/fakeInstrument';
+import { fakeInstrument, held, NOT_FOUND, slow, type FakeInstrument, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { reply } from '../../test/fakeHttp';
 import { calibratePath } from '../../link/routes/calibration';
 import { DoCalibrateState, IDLE, PAUSED, POLL_MS, RUNNING, STOPPED } from './DoCalibrateState';
 
@@ -282,13 +283,78 @@ describe('a run that ends while a button is out', () => {
   });
 });
 
+describe('a resume answered too late', () => {
+  // The instrument acts at once (or not at all); its "OK" comes after the time-out.
+  /** A run of all keys paused at key index 5 whose resume is not answered in time. */
+  async function pausedThenResumed(goesOn: boolean) {
+    const s = run();
+    s.play();
+    await flush();
+    inst.on('/progress', '5');
+    await ticks(1);
+    s.pause();
+    await flush();
+    await ticks(1);
+    inst.on('/calibrate/resume', slow(2500, 'OK'));
+    s.play();
+    // Going on, the run reaches the next key while the resume is out.
+    if (goesOn) inst.on('/progress', '6');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([s.runState, fake.errors]).toEqual([PAUSED, ['serverError']]);
+    return s;
+  }
+
+  it('the run seen on another key is shown running, and its end counts', async () => {
+    const s = await pausedThenResumed(true);
+    await ticks(1);
+    expect([s.runState, s.currentServo]).toEqual([RUNNING, 7]);
+    inst.on('/task', 'True');
+    await ticks(1);
+    expect([s.runState, s.finished, s.result]).toEqual([STOPPED, true, true]);
+    expect(locks.at(-1)).toBe('off');
+  });
+
+  it('the run ending on the key it was paused at: its end counts', async () => {
+    const s = await pausedThenResumed(false);
+    inst.on('/task', 'True');
+    await ticks(1);
+    expect([s.runState, s.finished]).toEqual([STOPPED, true]);
+  });
+
+  it('a resume that did not land: the run stays paused, and Play resumes it', async () => {
+    const s = await pausedThenResumed(false);
+    await ticks(5);
+    expect([s.runState, s.currentServo]).toEqual([PAUSED, 6]);
+    inst.on('/calibrate/resume', 'OK');
+    s.play();
+    await flush();
+    expect(s.runState).toBe(RUNNING);
+  });
+
+  it('after a confirmed pause an end report is ignored again', async () => {
+    const s = await pausedThenResumed(false);
+    inst.on('/calibrate/resume', 'OK');
+    s.play();
+    await flush();
+    s.pause();
+    await flush();
+    inst.on('/task', 'True');
+    await ticks(2);
+    expect([s.runState, s.finished]).toEqual([PAUSED, false]);
+  });
+});
+
 describe('a start answered too late', () => {
-  it.each<[string, boolean, Record<string, string>, number, number]>([
+  it.each<[string, boolean, Record<string, InstrumentAnswer>, number, number]>([
     // what /task and /progress say after the start's lost reply: runState, key shown
     ['a run of all keys found running is followed', true, { '/task': 'False', '/progress': '3' }, RUNNING, 4],
     ['a run of one key found running is followed', false, { '/task': 'False' }, RUNNING, 5],
     ['nothing running: the error', true, { '/task': 'True' }, IDLE, 1],
     ['no answer to /task either: the error', true, { '/task': 'timeout' }, IDLE, 1],
+    // Only "False" reads as a run going on.
+    ['a garbled /task: the error', false, { '/task': 'Fa\u00ffse' }, IDLE, 5],
+    ['an error page for /task: the error', true, { '/task': reply('<html><title>500 Internal Server Error</title></html>', 500, 'text/html') }, IDLE, 1],
+    ['a 404 page for /task: the error', false, { '/task': NOT_FOUND }, IDLE, 5],
   ])('%s', async (_name, all, after, state, shown) => {
     inst.on('/calibrate/*', 'timeout');
     for (const [route, answer] of Object.entries(after)) inst.on(route, answer);

@@ -4,7 +4,7 @@ import { printLine } from '../../link/console';
 import type { ScreenAwakeGuard } from '../../ui/screenAwake';
 import { phoneOf } from '../../app/phone';
 import { calibrate, pauseCalibrationRequest, resumeCalibrationRequest } from '../../link/routes/calibration';
-import { readProgress, readTask } from '../../link/routes/tasks';
+import { findRunningTask, readProgress, readTask, taskState } from '../../link/routes/tasks';
 import { readWholeNumber } from '../../link/replies';
 
 export const IDLE = 0;
@@ -36,6 +36,14 @@ export class DoCalibrateState extends ScreenState {
    * run it was sent in, so one that comes after the run ended changes nothing.
    */
   private _run = 0;
+  /**
+   * A resume went unanswered: the run may be going on while the screen
+   * shows it paused. Its end then counts, and so does a move away from
+   * `_pausedAt`, the key the poll first found it at since the pause (a
+   * paused run holds its key).
+   */
+  private _resumeUnconfirmed = false;
+  private _pausedAt: number | null = null;
   private readonly _poller: Poller;
   private readonly awake: ScreenAwakeGuard;
 
@@ -111,6 +119,7 @@ export class DoCalibrateState extends ScreenState {
     if (this.disposed) return;
     if (reply !== 'OK') return this._serverError();
     this.runState = RUNNING;
+    this._resumeUnconfirmed = false;
     this._run++;
     if (progress !== null) this.currentServo = progress + 1;
     if (this.demo) {
@@ -124,12 +133,10 @@ export class DoCalibrateState extends ScreenState {
     this.changed();
   }
 
-  /** After a start without an answer: a task found running is taken as this start's run. */
+  /** After a start without an answer: only a task found running is taken as this start's run. */
   private async _startReadBack(): Promise<{ reply: string; progress: number | null }> {
-    const task = await readTask();
-    if (task === '' || task === 'True' || this.disposed) return { reply: '', progress: null };
-    const progress = this.all ? readWholeNumber(await readProgress()) : null;
-    return { reply: 'OK', progress };
+    const found = await findRunningTask({ progress: this.all, current: () => !this.disposed });
+    return found === null ? { reply: '', progress: null } : { reply: 'OK', progress: found.progress };
   }
 
   async pauseCalibration(next: typeof PAUSED | typeof STOPPED): Promise<void> {
@@ -142,6 +149,8 @@ export class DoCalibrateState extends ScreenState {
     if (this.disposed || run !== this._run) return;
     if (reply !== 'OK') return this._serverError();
     this.runState = next;
+    this._resumeUnconfirmed = false;
+    this._pausedAt = null;
     if (next === STOPPED) {
       this._ended();
       if (this.all) this.currentServo = 1;
@@ -161,15 +170,21 @@ export class DoCalibrateState extends ScreenState {
         const r = await resumeCalibrationRequest();
         // A pause sent just after the instrument finished is answered "OK"
         // too; the resume is then refused and the task reports its end.
-        if (r !== 'OK' && !this.disposed) ended = (await readTask()) === 'True';
+        if (r !== 'OK' && !this.disposed) ended = taskState(await readTask()) === 'ended';
         return r;
       });
       if (run === this._run && !ended) this.awake.hold();
     }
     if (this.disposed || run !== this._run) return;
     if (ended) return this._finish();
-    if (reply !== 'OK') return this._serverError();
+    if (reply !== 'OK') {
+      // No route tells a paused run from a running one: the screen stays
+      // paused until the poll sees the run move on or end.
+      this._resumeUnconfirmed = true;
+      return this._serverError();
+    }
     this.runState = RUNNING;
+    this._resumeUnconfirmed = false;
     if (this._poller.running) this._poller.start();
     this.changed();
   }
@@ -195,14 +210,26 @@ export class DoCalibrateState extends ScreenState {
   }
 
   private _onPoll(r: PollReply): void {
+    const paused = this.runState === PAUSED;
     if (r.done) {
       // While paused an end report is ignored and the poll goes on.
-      if (this.runState === PAUSED) return;
+      if (paused && !this._resumeUnconfirmed) return;
       return this._finish();
     }
     if (r.progress !== null) {
+      if (paused) this._seenPaused(r.progress);
       this.currentServo = r.progress + 1;
       this.changed();
+    }
+  }
+
+  /** While paused; after an unanswered resume a run that has moved to another key is running. */
+  private _seenPaused(progress: number): void {
+    if (this._pausedAt === null) {
+      this._pausedAt = progress;
+    } else if (this._resumeUnconfirmed && progress !== this._pausedAt) {
+      this.runState = RUNNING;
+      this._resumeUnconfirmed = false;
     }
   }
 
@@ -216,6 +243,7 @@ export class DoCalibrateState extends ScreenState {
   }
 
   private _ended(): void {
+    this._resumeUnconfirmed = false;
     this._run++;
     this._poller.stop();
   }

@@ -251,6 +251,44 @@ describe('saving', () => {
   });
 });
 
+describe('an action answered too late', () => {
+  // The instrument acts at once (or not at all); its answer comes after the
+  // time-out, and the document read back tells what it holds.
+  const TRIAL = { prova: { obiettivo: 130, delta: 131 } };
+  const OLD_TRIAL = { prova: { obiettivo: 150, delta: 149 } };
+  type Press = (s: ForzaChiusuraState) => unknown;
+  const tryIt: Press = (s) => s.tryTarget();
+  it.each<[string, RawDoc, Press, string, InstrumentAnswer, boolean, string[]]>([
+    ['a try that landed: its trial', {}, tryIt, '/delta/3/prova/130', doc(TRIAL), true, []],
+    ['a try still running', {}, tryIt, '/delta/3/prova/130', busyDoc('prova'), false, []],
+    ['a try over a pending trial that landed', OLD_TRIAL, tryIt, '/delta/3/prova/130', doc(TRIAL), true, []],
+    ['a try that did not land', {}, tryIt, '/delta/3/prova/130', doc(), false, ['connectionError']],
+    ['a try over a pending trial that did not land', OLD_TRIAL, tryIt, '/delta/3/prova/130', doc(OLD_TRIAL), true, ['connectionError']],
+    ['a try, the read-back unanswered too', {}, tryIt, '/delta/3/prova/130', 'timeout', false, ['connectionError']],
+    ['a restore that landed: its trial', {}, (s) => s.restore('default'), '/delta/3/default', doc(TRIAL), true, []],
+    ['a measurement under way', {}, (s) => s.measure(), '/delta/3/misura', busyDoc('misura'), false, []],
+    ['a measurement that did not start', {}, (s) => s.measure(), '/delta/3/misura', doc(), false, ['connectionError']],
+    ['a cancel that landed', TRIAL, (s) => s.cancelChange(), '/delta/3/annulla', doc(), false, []],
+    ['a cancel that did not land', TRIAL, (s) => s.cancelChange(), '/delta/3/annulla', doc(TRIAL), true, ['connectionError']],
+    ['an open: the document does not tell', {}, (s) => s.openKey(), '/delta/3/apri', doc(), false, ['connectionError']],
+  ])('%s', async (_name, first, press, route, readBack, pending, errors) => {
+    const { s, inst } = screen({ '/delta/3': doc(first), [route]: slow(2500, readBack === 'timeout' ? doc() : readBack) });
+    await tick(0);
+    inst.on('/delta/3', readBack);
+    void press(s);
+    await tick(2000);
+    await tick(2000);
+    expect(inst.paths().slice(0, 3)).toEqual(['/delta/3', route, '/delta/3']);
+    expect([s.hasPending, fake.errors]).toEqual([pending, errors]);
+    expect(s.busy).toBe(typeof readBack === 'string' && readBack.includes('"occupato":true'));
+    // Leaving discards a trial found pending.
+    const sent = inst.paths().length;
+    s.dispose();
+    await tick(0);
+    expect(inst.paths().slice(sent)).toEqual(pending ? ['/delta/3/annulla'] : []);
+  });
+});
+
 describe('cancel, restore, leaving', () => {
   it('cancel clears the editor', async () => {
     const { s, inst } = screen({ '/delta/3': doc({ prova: { obiettivo: 120 } }), '/delta/3/annulla': doc() });

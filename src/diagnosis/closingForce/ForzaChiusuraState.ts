@@ -11,7 +11,7 @@ import { phoneOf } from '../../app/phone';
 import { ForzaDemo } from './forzaDemo';
 import { EMPTY_DOC, isBusy, isBusyElsewhere, parseDoc, readDoc, roundHalfAway, type ForzaDoc, type RawDoc } from './forzaDoc';
 import { deltaReply, type ForzaAction } from '../../link/routes/closingForce';
-import { DEFAULT_TARGET, saveConfirmed, snapClamp } from './forzaRules';
+import { actionShown, DEFAULT_TARGET, saveConfirmed, snapClamp } from './forzaRules';
 
 /** Re-read while the instrument is busy with this screen's work. */
 export const BUSY_POLL_MS = 700;
@@ -26,6 +26,12 @@ export const RISK_RED = '#c62828';
 interface Fetched {
   doc: RawDoc | null;
   text: string;
+}
+
+/** An action's reply, and the document read back when that reply held none. */
+interface Sent {
+  sent: Fetched;
+  back: Fetched | null;
 }
 
 /** What the screen reaches besides ScreenDeps. */
@@ -109,6 +115,20 @@ export class ForzaChiusuraState extends ScreenState {
     return (await this._fetch(action, argument)).doc;
   }
 
+  /**
+   * Sends an action; when its reply holds no document the answer may be
+   * lost but not the action, so the document (trial and state) is read back.
+   * Both documents are applied.
+   */
+  private async _send(action: ForzaAction, argument = ''): Promise<Sent> {
+    const sent = await this._fetch(action, argument);
+    this._apply(sent.doc);
+    if (sent.doc !== null || this.disposed) return { sent, back: null };
+    const back = await this._fetch('');
+    this._apply(back.doc);
+    return { sent, back };
+  }
+
   async _load(): Promise<void> {
     const { doc, text } = await this._fetch('');
     if (this.disposed) return;
@@ -170,20 +190,28 @@ export class ForzaChiusuraState extends ScreenState {
   }
 
   /**
-   * Sends one action and applies its reply. A tap while another action is
-   * out is ignored (the instrument would only answer that it is busy);
-   * resolves to the reply, or undefined when the tap was ignored.
+   * Sends one action and applies its reply, or what is read back after a
+   * reply without a document; the error shows when that does not show the
+   * action taken. A tap while another action is out is ignored (the
+   * instrument would only answer that it is busy). Resolves to whether the
+   * action is known taken (its reply, or the read-back), or undefined when
+   * the tap was ignored.
    */
-  async _action(action: ForzaAction, argument = ''): Promise<RawDoc | null | undefined> {
+  async _action(action: ForzaAction, argument = ''): Promise<boolean | undefined> {
     if (this.acting) return undefined;
     this.acting = true;
+    const before = this.d;
+    let outcome: Sent;
     try {
-      const reply = await this._call(action, argument);
-      this._apply(reply);
-      return reply;
+      outcome = await this._send(action, argument);
     } finally {
       this.acting = false;
     }
+    const { sent, back } = outcome;
+    if (back === null) return sent.doc !== null;
+    if (back.doc !== null && actionShown(action, before, this.d)) return true;
+    if (!this.disposed) void this._showError(failureKey(sent.text));
+    return false;
   }
 
   measure(): void {
@@ -210,29 +238,9 @@ export class ForzaChiusuraState extends ScreenState {
   }
 
   async save(): Promise<void> {
-    if (this.acting) return;
     const goal = this.d.trial?.goal ?? null;
-    this.acting = true;
-    let sent: Fetched;
-    let back: Fetched | null = null;
-    try {
-      sent = await this._fetch('salva');
-      this._apply(sent.doc);
-      if (sent.doc === null && !this.disposed) {
-        // The answer was lost, maybe not the save: read back what the instrument holds.
-        back = await this._fetch('');
-        this._apply(back.doc);
-      }
-    } finally {
-      this.acting = false;
-    }
-    if (this.disposed) return;
-    if (back !== null && (back.doc === null || (this.hasPending && !this.busy))) {
-      // Nothing tells of a save: the trial is still there to save again.
-      void this._showError(failureKey(sent.text));
-      return;
-    }
-    this._waitSaved(goal);
+    // Unless nothing tells of a save: the trial is then still there to save again.
+    if ((await this._action('salva')) === true && !this.disposed) this._waitSaved(goal);
   }
 
   /** Checks every 700 ms, once the instrument is no longer saving, that the save took. */

@@ -2,7 +2,8 @@ import { it_IT } from '../../i18n/locales/it_IT';
 import type { TranslationKey } from '../../i18n/keys';
 import { tf } from '../../i18n/tf';
 import { translate } from '../../i18n/translate';
-import { roundHalfAway, type ForzaDoc, type Json } from './forzaDoc';
+import { isBusy, roundHalfAway, type ForzaDoc, type Json } from './forzaDoc';
+import type { ForzaAction } from '../../link/routes/closingForce';
 
 // Pure rules of the closing-force screen.
 
@@ -51,6 +52,33 @@ export function saveConfirmed(doc: ForzaDoc, goal: number | null): boolean {
     doc.goal !== null &&
     Math.abs(doc.goal - goal) < SAVE_TOLERANCE
   );
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Whether the document read back after an action without a reply shows the
+ * action taken: a measurement under way or a new one; a trial under way or
+ * a new one pending (a restore tries the value restored); the instrument
+ * saving, or the trial gone, after a save; no trial left after a cancel. A key's position is not in the document: an open or a
+ * close never shows.
+ */
+export function actionShown(action: ForzaAction, before: ForzaDoc, after: ForzaDoc): boolean {
+  const busyWith = (activity: string) => isBusy(after) && after.activity === activity;
+  switch (action) {
+    case 'misura':
+      return busyWith('misura') || (after.measured !== null && !same(before.measured, after.measured));
+    case 'prova':
+    case 'precedente':
+    case 'default':
+      return busyWith('prova') || (after.trial !== null && !same(before.trial, after.trial));
+    case 'salva':
+      return isBusy(after) || after.trial === null;
+    case 'annulla':
+      return after.trial === null;
+    default:
+      return false;
+  }
 }
 
 const hasText = (key: string): key is TranslationKey => Object.prototype.hasOwnProperty.call(it_IT, key);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
-import { fakeInstrument, held, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { fakeInstrument, held, slow, type InstrumentAnswer } from '../../test/fakeInstrument';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { inProcessEndpoint, MessageServiceRunner, type MessageValues, type ServiceRunner } from '../../platform/serviceRunner';
 import { overlays } from '../../ui/overlayStore';
@@ -205,6 +205,7 @@ describe('starting a check', () => {
     ['the service does not start', {}, ['/input/off', '/selfDiagnosis/5', '/stopDiagnosis', '/input/on'], true],
     ['no answer, and nothing runs', { '/selfDiagnosis/*': 'timeout', '/task': 'True' }, ['/input/off', '/selfDiagnosis/5', '/task', '/input/on'], false],
     ['no answer, nor to the read-back', { '/selfDiagnosis/*': 'timeout', '/task': 'timeout' }, ['/input/off', '/selfDiagnosis/5', '/task', '/input/on'], false],
+    ['no answer, and garbage for the read-back', { '/selfDiagnosis/*': 'timeout', '/task': 'Fals' }, ['/input/off', '/selfDiagnosis/5', '/task', '/input/on'], false],
   ])('%s: "serverError", the pick view, the input back on', async (_name, routes, paths, startFails) => {
     runner.startFails = startFails;
     const { s, inst } = screen(routes);
@@ -405,6 +406,43 @@ describe('running', () => {
     await stopping;
     expect(shown()).toEqual([SERVER_ERROR]);
     expect(runner.names()).toEqual(['start_polling']);
+    runner.emit('taskCompleted', { holesReady: true, holes: '[[3, 20]]' });
+    expect(s.phase).toBe('results');
+  });
+
+  // The instrument stops at once; its "OK" comes after the time-out.
+  it('a stop answered too late, the check found ended: stopped, no error, back to the pick view', async () => {
+    const { s, inst } = await running({ '/stopDiagnosis': slow(2500, 'OK'), '/task': 'True' });
+    const stopping = s.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    await stopping;
+    expect(inst.paths()).toEqual(['/stopDiagnosis', '/task', '/input/on']);
+    expect(shown()).toEqual([]);
+    expect(runner.names()).toEqual(['stop_polling']);
+    expect(await fake.prefs.getBool('task_in_progress')).toBe(false);
+    expect([s.phase, s.holeResults]).toEqual(['pick', []]);
+  });
+
+  it.each<[string, InstrumentAnswer]>([
+    ['still running', 'False'],
+    ['unreadable', 'timeout'],
+  ])('a stop answered too late, the check read back %s: its end is the stop\'s, never results', async (_name, task) => {
+    const { s, inst } = await running({ '/stopDiagnosis': slow(2500, 'OK'), '/task': task });
+    const stopping = s.stop();
+    await vi.advanceTimersByTimeAsync(4000);
+    await stopping;
+    expect(shown()).toEqual([SERVER_ERROR]);
+    expect(runner.names()).toEqual(['start_polling']);
+    expect(s.phase).toBe('running');
+    // The service's poll then finds the check ended, with the keys measured before the stop.
+    runner.emit('taskCompleted', { holesReady: false });
+    runner.emit('taskCompleted', { holesReady: true, holes: '[[3, 20]]' });
+    await flush();
+    expect([s.phase, s.holeResults]).toEqual(['pick', []]);
+    expect(notified()).toEqual([]);
+    expect(inst.paths().at(-1)).toBe('/input/on');
+    // The next check is followed to its results again.
+    await s.startDiagnosis(5);
     runner.emit('taskCompleted', { holesReady: true, holes: '[[3, 20]]' });
     expect(s.phase).toBe('results');
   });

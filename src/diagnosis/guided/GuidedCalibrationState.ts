@@ -13,7 +13,7 @@ import { makeDiagnosisRunner } from './diagnosisRunner';
 import { readWholeNumber } from '../../link/replies';
 import { readPace, readPlan, startCheck, stopCheck } from '../../link/routes/diagnosis';
 import { setInput } from '../../link/routes/input';
-import { readProgress, readTask } from '../../link/routes/tasks';
+import { findRunningTask, readProgress, readTask, taskState } from '../../link/routes/tasks';
 import { TASK_IN_PROGRESS } from './diagnosisService';
 import {
   parseHoles, parsePace, parsePlan, readHoles, recheckResult, sortHoles, WEAK_EFFICACY, type HoleResult,
@@ -63,6 +63,12 @@ export class GuidedCalibrationState extends ScreenState {
   pace = DEFAULT_PACE;
   /** From the stop press until the instrument answers it. */
   stopping = false;
+  /**
+   * A stop went unanswered and the check seemed to go on: the stop may still
+   * land, so the end of this check is taken as the stop's, never as a
+   * finished check.
+   */
+  private stopUnconfirmed = false;
 
   private _notes: PickNote[] | null = null;
   private subscriptions: (() => void)[] = [];
@@ -192,6 +198,7 @@ export class GuidedCalibrationState extends ScreenState {
       this.playRowNote = note;
       this.servo = servo;
       this.holeResults = [];
+      this.stopUnconfirmed = false;
       this.phase = 'running';
       this.changed();
       if (this.demo) this._startDemoRun();
@@ -245,8 +252,9 @@ export class GuidedCalibrationState extends ScreenState {
 
   /** A task running on the instrument: the key under test (0 before the first), or null when none runs. */
   private async _findRunningCheck(): Promise<number | null> {
-    if ((await readTask()) !== 'False' || this.disposed) return null;
-    const n = readWholeNumber(await readProgress());
+    const found = await findRunningTask({ progress: true, current: () => !this.disposed });
+    if (found === null) return null;
+    const n = found.progress;
     return n !== null && n + 1 >= 0 ? n + 1 : 0;
   }
 
@@ -341,6 +349,12 @@ export class GuidedCalibrationState extends ScreenState {
   private _onTaskCompleted(v: MessageValues | undefined): void {
     // A stop under way decides the view; its refusal asks the service again.
     if (!v || this.disposed || this.phase !== 'running' || this.stopping) return;
+    if (this.stopUnconfirmed) {
+      // The check the user stopped has ended: no results, as after a confirmed stop.
+      this._toPick();
+      void this._setKeyboard(false);
+      return;
+    }
     if (v['holesReady'] === false) {
       this.showCompletionNotification('selfDiagnosisTaskComplete');
       return;
@@ -362,6 +376,7 @@ export class GuidedCalibrationState extends ScreenState {
   }
 
   private _toPick(): void {
+    this.stopUnconfirmed = false;
     this.phase = 'pick';
     this.servo = 0;
     this.plan = [];
@@ -374,7 +389,12 @@ export class GuidedCalibrationState extends ScreenState {
     this.stopping = true;
     this.changed();
     try {
-      const reply = this.demo ? 'OK' : await stopCheck();
+      let reply = this.demo ? 'OK' : await stopCheck();
+      if (reply === '' && !this.disposed) {
+        // No answer in time: the instrument may have stopped all the same.
+        if (taskState(await readTask()) === 'ended') reply = 'OK';
+        else this.stopUnconfirmed = true;
+      }
       if (this.disposed) return;
       if (reply !== 'OK') {
         this._showServerError();
