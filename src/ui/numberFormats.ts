@@ -19,14 +19,22 @@ export async function getLocale(prefs: PreferencesStore): Promise<FormatLocale> 
   }
 }
 
-const angleFormats = new Map<FormatLocale, Intl.NumberFormat>();
+const angleFormats = new Map<string, Intl.NumberFormat>();
 
-/** An angle or a half-hole value: at most one decimal, the locale's mark, no grouping. */
-export function formatAngle(x: number, locale: FormatLocale): string {
-  let f = angleFormats.get(locale);
+/**
+ * An angle or a half-hole value with the locale's decimal mark and no
+ * grouping: at most one decimal, or exactly `decimals` when given.
+ */
+export function formatAngle(x: number, locale: FormatLocale, { decimals }: { decimals?: number } = {}): string {
+  const id = `${locale}:${decimals ?? ''}`;
+  let f = angleFormats.get(id);
   if (!f) {
-    f = new Intl.NumberFormat(locale, { maximumFractionDigits: 1, useGrouping: false });
-    angleFormats.set(locale, f);
+    f = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: decimals ?? 0,
+      maximumFractionDigits: decimals ?? 1,
+      useGrouping: false,
+    });
+    angleFormats.set(id, f);
   }
   return f.format(x);
 }

@@ -59,6 +59,14 @@ test('tavelinor: measure, a risky trial, a test note, save, restore, and a trial
   await expect(page.getByTestId('forzaResultDelta')).toHaveText(/^\d+$/, { timeout: 30_000 });
   expect(deltaPaths(requests, inst)).toContain(`/delta/${KEY}/prova/70`);
   await expect(page.getByTestId('forzaYellowCard')).toBeVisible();
+  // Both closing angles of the trial with one decimal.
+  const trial = (JSON.parse(await instrumentGet(inst, `/delta/${KEY}`)) as { prova: Record<string, number> }).prova;
+  await expect(page.getByTestId('forzaAngle')).toHaveText(
+    en_GB.forzaAngle
+      .replace('%1', trial.angolo_chiuso_prima!.toFixed(1))
+      .replace('%2', trial.angolo_chiuso_dopo!.toFixed(1))
+      .replace('%3', String(trial.variazione_tick)),
+  );
 
   // The test note: picked on the staff cards, then played.
   await page.getByTestId('forzaChooseNote').click();

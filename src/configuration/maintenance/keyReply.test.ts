@@ -76,6 +76,10 @@ describe('number formats', () => {
     expect(formatAngle(101.0, locale)).toBe(whole);
     expect(formatCurrent(22034, locale)).toBe(current);
     expect(formatAngle(1234.56, locale)).not.toMatch(/[ .,\u202f]\d{3}[,.]/);
+    // With a number of decimals, exactly that many.
+    const mark = angle.charAt(2);
+    expect(formatAngle(101.0, locale, { decimals: 1 })).toBe(`101${mark}0`);
+    expect(formatAngle(95.25, locale, { decimals: 1 })).toBe(`95${mark}3`);
   });
 });
 

@@ -91,9 +91,10 @@ describe('screen', () => {
 
   it.each([
     ['de', 90.5, 89.25, '90,5° → 89,3°'],
-    ['fr', 90, 91.04, '90° → 91°'],
+    ['it', 92, 92.4, '92,0° → 92,4°'],
+    ['fr', 90, 91.04, '90,0° → 91,0°'],
     ['en', 100.46, null, '100.5° → —°'],
-  ] as const)('angles in %s as the maintenance screen writes them: %s and %s', (locale, before, after, shown) => {
+  ] as const)('angles in %s with one decimal: %s and %s', (locale, before, after, shown) => {
     view({ prova: { obiettivo: 120, delta: 120, angolo_chiuso_prima: before, angolo_chiuso_dopo: after } }, (s) => (s.formatLocale = locale));
     expect(text('forzaAngle')).toContain(shown);
   });

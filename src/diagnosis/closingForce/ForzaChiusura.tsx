@@ -154,8 +154,9 @@ function ProgressSection({ state, gp }: { state: ForzaChiusuraState; gp: (h: num
   );
 }
 
-/** An angle as the maintenance screen writes it: one decimal at most, the language's decimal mark. */
-const angle = (v: number | null, state: ForzaChiusuraState) => (v === null ? '—' : formatAngle(v, state.formatLocale ?? 'it'));
+/** An angle of the trial: one decimal, the language's decimal mark. */
+const angle = (v: number | null, state: ForzaChiusuraState) =>
+  v === null ? '—' : formatAngle(v, state.formatLocale ?? 'it', { decimals: 1 });
 
 function ResultSection({ state, sz, gp }: { state: ForzaChiusuraState; sz: Sizes; gp: (h: number) => ReactNode }) {
   const d = state.d;
