@@ -187,14 +187,19 @@ for (const { edition, key, half, halfLabel } of EDITIONS) {
     expect(buttons).toHaveLength(2);
     for (const b of buttons) expect(b).toBeCloseTo(label!, 0);
 
-    await page.getByTestId('angleField').fill('95,5');
-    await page.getByTestId('angleSet').click();
-    await expect.poll(() => keyPaths(requests, inst)).toContain(`/key/${key}/angle/95.5`);
-    await expect(page.getByTestId('keyOpen')).toHaveText(en_GB.setopen);
-    // The slider taking the new angle sends nothing more, and the typed text stays.
-    await page.waitForTimeout(400);
-    expect(keyPaths(requests, inst).filter((p) => p.includes('/angle/'))).toEqual([`/key/${key}/angle/95.5`]);
-    await expect(page.getByTestId('angleField')).toHaveValue('95,5');
+    // A typed angle is sent as typed, two decimals too; the slider taking it sends nothing more, and the text stays.
+    const angleSends = () => keyPaths(requests, inst).filter((p) => p.includes('/angle/'));
+    const typed: string[] = [];
+    for (const text of ['95,55', '100.25']) {
+      typed.push(`/key/${key}/angle/${text.replace(',', '.')}`);
+      await page.getByTestId('angleField').fill(text);
+      await page.getByTestId('angleSet').click();
+      await expect.poll(angleSends).toEqual(typed);
+      await expect(page.getByTestId('keyOpen')).toHaveText(en_GB.setopen);
+      await page.waitForTimeout(400);
+      expect(angleSends()).toEqual(typed);
+      await expect(page.getByTestId('angleField')).toHaveValue(text);
+    }
     await page.getByTestId('angleField').fill('9');
     await page.getByTestId('keyOpen').click();
     await dismiss(page, 'Angolo non valido: inserire un valore compreso tra 10 e 170 gradi!');
@@ -210,8 +215,7 @@ for (const { edition, key, half, halfLabel } of EDITIONS) {
     await knob.focus();
     for (let i = 0; i < 25; i++) await knob.press('ArrowRight');
     // The slider sends only once it is a whole step away from the angle it sent last.
-    const sliderSends = () =>
-      keyPaths(requests, inst).filter((p) => p.startsWith(`/key/${key}/angle/`)).slice(1).map((p) => Number(p.split('/').at(-1)));
+    const sliderSends = () => angleSends().slice(typed.length).map((p) => Number(p.split('/').at(-1)));
     await expect.poll(() => sliderSends().length).toBeGreaterThan(1);
     const sends = sliderSends();
     expect(sends.length).toBeLessThan(25);

@@ -4,7 +4,6 @@ import { translate } from '../../i18n/translate';
 import { PlatformButton } from '../../ui/buttons';
 import { FitRow } from '../../ui/FitRow';
 import { halfValue } from './halfHole';
-import { oneDecimalRound } from './keyReply';
 import { Gap, type Gaps } from './mcLayout';
 import type { ManualCalibrateState } from './ManualCalibrateState';
 import { formatAngle, formatCurrent, formatOneDecimal } from './numberFormats';
@@ -136,7 +135,7 @@ function DirectAngle({ state, gaps }: { state: ManualCalibrateState; gaps: Gaps 
         aria-label="°"
         onIonInput={(e) => {
           const v = e.detail.value;
-          if (typeof v === 'number') state.moveSlider(oneDecimalRound(v));
+          if (typeof v === 'number') state.moveSlider(v);
         }}
       />
     </>

@@ -284,16 +284,24 @@ describe('moves', () => {
     expect(s.sliderStep).toBe(0.5);
   });
 
-  it('an accepted Set sends once: the slider taking its value is no move', async () => {
+  it.each([
+    ['95,5', '/key/4/angle/95.5', 95.5],
+    ['95,55', '/key/4/angle/95.55', 95.55],
+    ['100.25', '/key/4/angle/100.25', 100.25],
+  ])('an accepted Set of %j sends once: the slider taking its value is no move', async (typed, path, x) => {
     const s = await withKey(4);
-    s.setAngleText('95,5');
+    s.setAngleText(typed);
     await s.setKey();
-    expect(s.sliderValue).toBe(95.5);
+    expect(s.sliderValue).toBe(x);
     // what the range reports once it is given the new value
-    s.moveSlider(95.5);
+    s.moveSlider(x);
     await settle();
-    expect(keyPaths()).toEqual(['/key/4/angle/95.5']);
-    expect(s.angleText).toBe('95,5');
+    expect(keyPaths()).toEqual([path]);
+    expect(s.angleText).toBe(typed);
+    // A move of the user's is sent with one decimal.
+    s.moveSlider(110.04);
+    await settle();
+    expect(keyPaths()).toEqual([path, '/key/4/angle/110.0']);
   });
 
   it('saves and shows the outcome', async () => {

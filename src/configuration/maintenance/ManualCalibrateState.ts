@@ -6,8 +6,8 @@ import { saveSucceeded } from '../../link/api';
 import { halfTextFromAngle } from './halfHole';
 import { HalfHoleRows } from './halfHoleRows';
 import {
-  demoKeyReply, demoMoveReply, oneDecimal, pathNumber, readAngleFields, readCurrentFields, readKeyFields, readNumber,
-  replyFields,
+  demoKeyReply, demoMoveReply, oneDecimal, oneDecimalRound, pathNumber, readAngleFields, readCurrentFields, readKeyFields,
+  readNumber, replyFields,
 } from './keyReply';
 import { hasClosingForce, isHalfHoleKey } from '../keySets';
 import { moveKeyRequest, readKey, saveKey, setKeyAngle, type KeyMove } from '../../link/routes/keys';
@@ -298,11 +298,16 @@ export class ManualCalibrateState extends ScreenState {
     this.changed();
   }
 
-  /** The slider moved: it sends once it is a step away from the angle it sent last. */
-  moveSlider(v: number): void {
+  /**
+   * The slider moved to `reported`, the range's value as it reports it: it
+   * sends once it is a step away from the angle it sent last.
+   */
+  moveSlider(reported: number): void {
     // The range also reports a value given to it from code (after a Set, a
-    // key read or a move) as input: that is no move of the user's.
-    if (this.keyLocked || v === this.sliderValue) return;
+    // key read or a move) as input: that is no move of the user's. It is
+    // the value given, unrounded (a typed 95.55 too).
+    if (this.keyLocked || reported === this.sliderValue) return;
+    const v = oneDecimalRound(reported);
     this.sliderValue = v;
     this.changed();
     // Slider values are tenths: a rounding error must not hide a whole step.
