@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { makePoller, type Poller } from './poller';
+import { makeReadBacks, type ReadBackLook } from './readBack';
 
 export type { Poller } from './poller';
+export type { ReadBackLook } from './readBack';
 
 /**
  * Base of every screen's state class: plain TypeScript holding the screen's
@@ -15,6 +17,13 @@ export abstract class ScreenState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly pollers = new Set<Poller>();
+  private readonly readBacks = makeReadBacks(
+    (ms, fn) => {
+      const t = this.after(ms, fn);
+      return () => this.cancel(t);
+    },
+    () => !this._disposed,
+  );
 
   get disposed(): boolean {
     return this._disposed;
@@ -72,8 +81,25 @@ export abstract class ScreenState {
     return poller;
   }
 
+  /**
+   * After a change that failed: reads back what the instrument holds
+   * (`look`), and once more a few seconds later when that still finds the
+   * old state, since the instrument may act just after the time-out (see
+   * readBack.ts). One subject names one thing the screen changes: a newer
+   * read-back of it, dropReadBack() and dispose() cancel the later read.
+   */
+  protected readBack(subject: string, look: ReadBackLook): Promise<boolean> {
+    return this.readBacks.run(subject, look);
+  }
+
+  /** A newer change of `subject` was sent: the later read of an older read-back is dropped. */
+  protected dropReadBack(subject: string): void {
+    this.readBacks.drop(subject);
+  }
+
   dispose(): void {
     this._disposed = true;
+    this.readBacks.stop();
     this.pollers.forEach((p) => p.stop());
     this.pollers.clear();
     this.timers.forEach((t) => clearTimeout(t));

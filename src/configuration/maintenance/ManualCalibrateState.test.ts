@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { held, settle } from '../../test/fakeInstrument';
 import { fitGapScale } from './gapFit';
-import { ANGLE_INVALID } from './ManualCalibrateState';
+import { ANGLE_INVALID, type ManualCalibrateState } from './ManualCalibrateState';
 import { HALF_REPLY, KEY_REPLY, maintenanceSuite, type OpenOptions } from './maintenanceTesting';
 
 const { w, opened } = maintenanceSuite();
@@ -191,6 +191,56 @@ describe('moves', () => {
     // A save now stores what the screen shows.
     await s.save();
     expect(w.fake.outcomes).toEqual([true]);
+  });
+
+  describe('carried out just after the time-out: read once more a few seconds later', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    type Move = (s: ManualCalibrateState) => Promise<void>;
+    // After the open move, a step on the open-side row tries the half hole at once.
+    const halfAfterStep: Move = async (s) => {
+      await s.moveKey('open', 0);
+      s.stepHalf(false, 0.5);
+      for (let i = 0; i < 3; i++) await settle();
+    };
+    it.each<[string, number, Move, string, string | null, Record<string, unknown>]>([
+      // the move, what the instrument holds a few seconds later (null: no second read), what the view then shows
+      ['a step', 4, (s) => s.moveKey('close', 0.5), '/key/4/close/0.5', 'OK:95.7|101.4|22100.2', { closeAngle: 95.7, current: 22100 }],
+      ['a set', 4, (s) => s.moveKey('setopen', 97), '/key/4/setopen/97.0', 'OK:95.2|97.0|22100.2', { openAngle: 97 }],
+      ['a half action', 12, halfAfterStep, '/key/12/half/94.5_96.0', 'OK:95.2|101.4|22034.7|94.5|96.0', { half: { openText: '94,5' } }],
+      // a read shows nothing that tells a move to a side from none
+      ['a move to a side', 4, (s) => s.moveKey('open', 0), '/key/4/open/0.0', null, { openAngle: 101.4 }],
+    ])('%s', async (_n, key, move, path, later, shown) => {
+      const s = await withKey(key, { language: 0 });
+      vi.useFakeTimers();
+      w.inst.on(path, 'timeout');
+      await move(s);
+      // The first read comes before the instrument acts: the view still shows the old values.
+      expect(w.inst.paths().slice(-2)).toEqual([path, `/key/${key}/get`]);
+      expect(s).toMatchObject({ closeAngle: 95.2, openAngle: 101.4 });
+      if (later) w.inst.on(`/key/${key}/get`, later);
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(w.inst.paths().at(-1)).toBe(`/key/${key}/get`);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(w.inst.paths().slice(-2)).toEqual(later ? [`/key/${key}/get`, `/key/${key}/get`] : [path, `/key/${key}/get`]);
+      expect(s).toMatchObject(shown);
+      expect(w.fake.errors).toEqual(['serverError']);
+    });
+
+    it('no second read once a newer step, another key or leaving came first', async () => {
+      for (const after of [(s: ManualCalibrateState) => s.moveKey('open', 0.2), (s: ManualCalibrateState) => s.chooseKey(5), (s: ManualCalibrateState) => s.dispose()]) {
+        const s = await withKey(4);
+        vi.useFakeTimers();
+        w.inst.on('/key/4/close/0.5', 'timeout');
+        await s.moveKey('close', 0.5);
+        await after(s);
+        const sent = w.inst.paths().length;
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(w.inst.paths()).toHaveLength(sent);
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('a failed read-back after a failed move shows nothing more', async () => {

@@ -3,11 +3,11 @@ import { openPage } from '../../app/openers';
 import { ScreenState } from '../../app/ScreenState';
 import { translate } from '../../i18n/translate';
 import { saveSucceeded } from '../../link/api';
-import { halfTextFromAngle } from './halfHole';
+import { halfTextFromAngle, holdsHalfValue } from './halfHole';
 import { HalfHoleRows } from './halfHoleRows';
 import {
   demoKeyReply, demoMoveReply, oneDecimal, oneDecimalRound, pathNumber, readAngleFields, readCurrentFields, readKeyFields,
-  readNumber, replyFields,
+  readNumber, replyFields, type KeyRead,
 } from './keyReply';
 import { hasClosingForce, isHalfHoleKey } from '../keySets';
 import { moveKeyRequest, readKey, saveKey, setKeyAngle, type KeyMove } from '../../link/routes/keys';
@@ -24,6 +24,10 @@ export const ANGLE_MIN = 10;
 export const ANGLE_MAX = 170;
 
 const SLIDER_STEPS = [0.5, 1, 2] as const;
+
+/** The read-backs of the key in view. */
+const KEY_SUBJECT = 'key';
+const NEVER_UNCHANGED = (): boolean => false;
 
 /** State of the maintenance screen: key angles, half-hole keys and the tools. */
 export class ManualCalibrateState extends ScreenState {
@@ -61,7 +65,7 @@ export class ManualCalibrateState extends ScreenState {
     private readonly random: () => number = Math.random,
   ) {
     super();
-    this.host = new PartHost(demo, deps, this, () => this.changed());
+    this.host = new PartHost(demo, deps, this, () => this.changed(), (subject, look) => this.readBack(subject, look));
     this.half = new HalfHoleRows(this.host.changed);
     this.tools = new MaintenanceTools(this.host, openers);
     this.serial = new SerialBackup(this.host, openers);
@@ -130,6 +134,7 @@ export class ManualCalibrateState extends ScreenState {
 
   /** Reads a key's angles and current; on success the view shows that key. */
   async getKeyData(i: number): Promise<'read' | 'failed' | 'stale'> {
+    this.dropReadBack(KEY_SUBJECT);
     const sent = this.order.send('key', i);
     const reply = this.demo ? demoKeyReply(this.random) : await readKey(i);
     if (this.superseded(sent)) return 'stale';
@@ -166,23 +171,27 @@ export class ManualCalibrateState extends ScreenState {
    * After a failed request that moves or changes a key: its answer may only
    * have come too late, so the key view shows what the instrument holds
    * rather than the old values (a Save would store what nobody saw). A
-   * failed read shows nothing more.
+   * failed read shows nothing more. `unchanged` tells a read that still
+   * finds the key as before the change: it is read again a little later.
    */
-  private async readBack(key: number, withHalf: boolean): Promise<void> {
+  private async keyReadBack(key: number, withHalf: boolean, unchanged: (read: KeyRead) => boolean): Promise<void> {
     if (this.demo) return;
-    const sent = this.order.send('angles', key);
-    const reply = await readKey(key);
-    if (this.stale(sent)) return;
-    const fields = replyFields(reply);
-    const read = fields === null ? null : readKeyFields(fields, withHalf && this._halfKey(key));
-    if (read === null) return;
-    if (this.order.newestFor('angles', sent)) {
-      this.closeAngle = read.closeAngle;
-      this.openAngle = read.openAngle;
-      if (read.half) this.half.show(read.half, this.formatLocale ?? 'it');
-    }
-    if (this.order.newestFor('current', sent)) this.current = read.current;
-    this.changed();
+    await this.readBack(KEY_SUBJECT, async (_late, current) => {
+      const sent = this.order.send('angles', key);
+      const reply = await readKey(key);
+      if (this.stale(sent) || !current()) return false;
+      const fields = replyFields(reply);
+      const read = fields === null ? null : readKeyFields(fields, withHalf && this._halfKey(key));
+      if (read === null) return false;
+      if (this.order.newestFor('angles', sent)) {
+        this.closeAngle = read.closeAngle;
+        this.openAngle = read.openAngle;
+        if (read.half) this.half.show(read.half, this.formatLocale ?? 'it');
+      }
+      if (this.order.newestFor('current', sent)) this.current = read.current;
+      this.changed();
+      return unchanged(read);
+    });
   }
 
   // ---- moves -----------------------------------------------------------------
@@ -200,10 +209,13 @@ export class ManualCalibrateState extends ScreenState {
       }
       if (r.value !== null) value = r.value;
     }
+    const unchanged = this.unchangedBy(action, step, value);
+    // A newer change of the key's values: a read-back of an older one has nothing more to show.
+    if (unchanged !== NEVER_UNCHANGED) this.dropReadBack(KEY_SUBJECT);
     const sent = this.order.send(step !== 0 ? 'angles' : 'current', key);
     const reply = this.demo ? demoMoveReply(action, step, this, this.random) : await moveKeyRequest(key, action, value);
     if (this.stale(sent)) return;
-    const failed = () => this.moveFailed(key, action);
+    const failed = () => this.moveFailed(key, action, unchanged);
     const fields = replyFields(reply);
     if (fields === null) return failed();
     if (step !== 0 || action.includes('set')) this.setMode = '';
@@ -231,10 +243,23 @@ export class ManualCalibrateState extends ScreenState {
     this.changed();
   }
 
-  private async moveFailed(key: number, action: KeyMove): Promise<void> {
+  private async moveFailed(key: number, action: KeyMove, unchanged: (read: KeyRead) => boolean): Promise<void> {
     this.changed();
     this.host.serverError();
-    await this.readBack(key, action === 'half');
+    await this.keyReadBack(key, action === 'half', unchanged);
+  }
+
+  /**
+   * How a key read tells that a move was not carried out (yet): a step or
+   * a set leaves both angles as shown when it was sent, a half action
+   * leaves other half-hole values than those sent. A move to the open or
+   * closed position changes no value that a read shows.
+   */
+  private unchangedBy(action: KeyMove, step: number, value: string): (read: KeyRead) => boolean {
+    if (action === 'half') return (read) => !holdsHalfValue(read.half, value);
+    if (step === 0) return NEVER_UNCHANGED;
+    const { closeAngle, openAngle } = this;
+    return (read) => read.closeAngle === closeAngle && read.openAngle === openAngle;
   }
 
   /** The typed angle as a number within 10..170; null (with the message when out of range) otherwise. */
@@ -278,7 +303,7 @@ export class ManualCalibrateState extends ScreenState {
     const c = fields === null ? null : readCurrentFields(fields);
     if (c === null) {
       // A refusal shows nothing, but the key may have moved all the same.
-      if (this.order.newestFor('current', sent)) await this.readBack(key, false);
+      if (this.order.newestFor('current', sent)) await this.keyReadBack(key, false, NEVER_UNCHANGED);
       return;
     }
     if (!this.order.newestFor('current', sent)) return;

@@ -23,6 +23,18 @@ export function halfFieldText(x: number, locale: FormatLocale): string {
   return withLocaleMark(pathNumber(x), locale);
 }
 
+/** The half action's path value: both values as number texts, from the open side first. */
+export function halfPathValue(fromOpen: number, fromClosed: number): string {
+  return `${pathNumber(fromOpen)}_${pathNumber(fromClosed)}`;
+}
+
+/** Whether the half-hole values of a key read are those that a half action sent as `value`. */
+export function holdsHalfValue(half: { fromOpen: string; fromClosed: string } | undefined, value: string): boolean {
+  const fromOpen = half ? readNumber(half.fromOpen) : null;
+  const fromClosed = half ? readNumber(half.fromClosed) : null;
+  return fromOpen !== null && fromClosed !== null && halfPathValue(fromOpen, fromClosed) === value;
+}
+
 /** The field after a step card: kept within 10..170, one decimal; null when it holds no number. */
 export function steppedHalfText(text: string, step: number, locale: FormatLocale): string | null {
   const v = halfValue(text);

@@ -1,9 +1,8 @@
 import type { TranslationKey } from '../../i18n/keys';
 import type { KeyMove } from '../../link/routes/keys';
 import {
-  halfRules, halfSaveError, NO_PROGRESS, steppedHalfText, stepSendsHalf, type HalfProgress,
+  halfPathValue, halfRules, halfSaveError, NO_PROGRESS, steppedHalfText, stepSendsHalf, type HalfProgress,
 } from './halfHole';
-import { pathNumber } from './keyReply';
 import type { FormatLocale } from './numberFormats';
 
 /** The two half-hole rows of a half-hole key and how far its half hole was tried. */
@@ -57,7 +56,7 @@ export class HalfHoleRows {
     this.progress = r.progress;
     this.changed();
     if (!r.go) return { stop: r.error };
-    return { value: r.values ? `${pathNumber(r.values.fromOpen)}_${pathNumber(r.values.fromClosed)}` : null };
+    return { value: r.values ? halfPathValue(r.values.fromOpen, r.values.fromClosed) : null };
   }
 
   /** Why the key may not be saved yet, or null when both sides were tried. */

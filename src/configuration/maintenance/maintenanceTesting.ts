@@ -1,5 +1,5 @@
 // The maintenance screen against a fake instrument, for its unit tests.
-import { beforeEach, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import type { Page } from '../../app/navigator';
 import { setCurrentLocale } from '../../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
@@ -69,8 +69,20 @@ async function openedScreen({ fake, screens }: MaintenanceWorld, opts: OpenOptio
 /** A fresh world before each test of the calling file: `w` always holds the current one. */
 export function maintenanceSuite(): { w: MaintenanceWorld; opened: (opts?: OpenOptions) => Promise<ManualCalibrateState> } {
   const w = {} as MaintenanceWorld;
+  const states: ManualCalibrateState[] = [];
   beforeEach(async () => {
     Object.assign(w, await maintenanceWorld());
   });
-  return { w, opened: (opts = {}) => openedScreen(w, opts) };
+  // A later read-back must not reach the next test's instrument.
+  afterEach(() => {
+    states.splice(0).forEach((s) => s.dispose());
+  });
+  return {
+    w,
+    opened: async (opts = {}) => {
+      const s = await openedScreen(w, opts);
+      states.push(s);
+      return s;
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { settle } from '../../test/fakeInstrument';
 import type { ManualCalibrateState } from './ManualCalibrateState';
@@ -170,6 +170,25 @@ describe('tools', () => {
     await s.tools.toggleTrace();
     expect(s.tools.traceState).toBe(shown);
     expect([w.fake.messages, w.fake.errors]).toEqual([[], errors ? ['serverError'] : []]);
+  });
+
+  it('a trace switch carried out just after the time-out shows once read again a few seconds later', async () => {
+    const s = await opened();
+    vi.useFakeTimers();
+    try {
+      w.inst.on('/calibrationTrace/on', 'timeout');
+      await s.tools.toggleTrace();
+      expect(s.tools.traceState).toBe('off');
+      w.inst.on('/calibrationTrace', 'on');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(s.tools.traceState).toBe('on');
+      expect(w.inst.paths().filter((p) => p.startsWith('/calibrationTrace'))).toEqual([
+        '/calibrationTrace', '/calibrationTrace/on', '/calibrationTrace', '/calibrationTrace',
+      ]);
+      expect(w.fake.errors).toEqual(['serverError']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([['ON', ''], [' on \n', 'on'], ['', '']])('trace state %j shows %j', async (reply, state) => {

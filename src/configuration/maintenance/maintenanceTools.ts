@@ -191,25 +191,27 @@ export class MaintenanceTools {
   /** The calibration-trace button: switches, then reads back that the switch took. */
   async toggleTrace(): Promise<void> {
     if (this.traceBusy || this.traceState === '') return;
-    const wanted = this.traceState === 'on' ? 'off' : 'on';
+    const before = this.traceState;
+    const wanted = before === 'on' ? 'off' : 'on';
     this.traceBusy = true;
     try {
       const r = (await setCalibrationTrace(wanted)).trim();
       if (this.host.disposed) return;
       // Read back after a refusal too: a switch whose answer came too late
       // may still have been carried out.
-      const s = (await readCalibrationTrace()).trim();
+      let found = '';
+      await this.host.readBack('trace', async (_late, current) => {
+        const s = (await readCalibrationTrace()).trim();
+        if (!current()) return false;
+        found = s;
+        if (s === 'on' || s === 'off') {
+          this.traceState = s;
+          this.host.changed();
+        }
+        return s === before;
+      });
       if (this.host.disposed) return;
-      if (r === 'OK' && s === wanted) {
-        this.traceState = s;
-        this.host.changed();
-        return;
-      }
-      if (s === 'on' || s === 'off') {
-        this.traceState = s;
-        this.host.changed();
-      }
-      this.host.serverError();
+      if (r !== 'OK' || found !== wanted) this.host.serverError();
     } finally {
       this.traceBusy = false;
     }

@@ -1,10 +1,11 @@
 import type { ScreenDeps } from '../../app/deps';
 import { openScreen, type Opener, type OpeningOwner } from '../../app/openers';
+import type { ReadBackLook } from '../../app/ScreenState';
 import { failureKey, type FailureKey } from '../../link/failure';
 
 /**
  * What the parts of the maintenance screen reach of it: its deps, whether it
- * has closed, its redraw, its dialogs and its openings.
+ * has closed, its redraw, its dialogs, its openings and its read-backs.
  */
 export class PartHost {
   constructor(
@@ -12,6 +13,8 @@ export class PartHost {
     readonly deps: ScreenDeps,
     private readonly owner: OpeningOwner,
     readonly changed: () => void,
+    /** The screen's read-back after a failed change (ScreenState.readBack). */
+    readonly readBack: (subject: string, look: ReadBackLook) => Promise<boolean>,
   ) {}
 
   get disposed(): boolean {
