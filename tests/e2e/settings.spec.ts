@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
+import { APP_ORIGIN } from './net';
 
 const visible = (page: Page) => page.locator('.nav-page:visible');
 
@@ -118,6 +119,80 @@ test.describe('each settings screen reads, saves and reads back', () => {
     await saved(page);
     expect(parameter(inst, 'tavelinor', 'buttonDelay')).toBe('0');
   });
+});
+
+const cors = { 'access-control-allow-origin': APP_ORIGIN };
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Answers a write as an instrument that fails in one way; the app gives up after 2 s. */
+const FAILURES: [string, (route: Route) => Promise<void>][] = [
+  ['no reply', async (route) => {
+    await pause(2600);
+    await route.abort();
+  }],
+  ['a cut connection', (route) => route.abort('connectionreset')],
+  ['an error page', (route) => route.fulfill({ status: 404, contentType: 'text/html', headers: cors, body: '<title>404 Not Found</title>' })],
+  ['garbage', (route) => route.fulfill({ headers: cors, body: 'x7?' })],
+  ['a 500', (route) => route.fulfill({ status: 500, contentType: 'text/html', headers: cors, body: '<title>500 Internal Server Error</title>' })],
+];
+
+/** The write reaches the instrument only after the app's time-out, and its answer comes later still. */
+async function takenLate(route: Route): Promise<void> {
+  await pause(2400);
+  const response = await route.fetch();
+  await route.fulfill({ response, headers: { ...response.headers(), ...cors } }).catch(() => undefined);
+}
+
+async function saveFails(page: Page): Promise<void> {
+  await expect(page.getByTestId('savedToast')).toHaveCount(0, { timeout: 5000 });
+  await page.getByTestId('saveButton').click();
+  await expect(page.getByTestId('messageDialog')).toContainText(en_GB.serverError.replace('korvane', 'tavelinor'), { timeout: 5000 });
+  await page.getByTestId('messageDialogButton').click();
+}
+
+test('a failed write keeps what the user chose for the next Save; one taken just after the time-out shows saved', async ({ page, instrument, requests }) => {
+  test.setTimeout(90_000);
+  const inst = await instrument({ edition: 'tavelinor' });
+  const writes = (path: string) => instrumentPaths(requests, inst).filter((p) => p === path).length;
+  await connect(page);
+
+  // Each failure leaves the typed 55 in the field, and each Save sends it again.
+  await page.getByTestId('delayCalibration').click();
+  await expect(page.getByTestId('delayField')).toHaveValue('28');
+  await page.getByTestId('delayField').fill('55');
+  for (const [name, fail] of FAILURES) {
+    await page.route(`${inst.origin}/delay/55`, fail, { times: 1 });
+    await saveFails(page);
+    await expect(page.getByTestId('delayField'), name).toHaveValue('55');
+  }
+  expect(writes('/delay/55')).toBe(FAILURES.length);
+  expect(parameter(inst, 'tavelinor', 'buttonDelay')).toBe('28');
+  await saved(page);
+  expect(parameter(inst, 'tavelinor', 'buttonDelay')).toBe('55');
+  await back(page);
+
+  // A choice stays chosen after a failure too.
+  await page.getByTestId('microtonalMusic').click();
+  await expect(radio(page, 'microtonalChoice', 1)).toBeChecked();
+  await page.getByTestId('microtonalChoice_3').click();
+  await page.route(`${inst.origin}/microtonalMode/2`, FAILURES[0]![1], { times: 1 });
+  await saveFails(page);
+  await expect(radio(page, 'microtonalChoice', 3)).toBeChecked();
+  await back(page);
+
+  // The instrument takes the threshold just after the time-out: the first read-back still finds the
+  // old value, the one a few seconds later finds it taken, and the saved toast says so.
+  await page.getByTestId('trillCalibration').click();
+  await expect(page.getByTestId('thresholdField')).toHaveValue('150');
+  await page.getByTestId('thresholdField').fill('90');
+  await page.route(`${inst.origin}/auxPosTrigger/90`, takenLate, { times: 1 });
+  await saveFails(page);
+  await expect.poll(() => parameter(inst, 'tavelinor', 'auxPositionTrigger'), { timeout: 5000 }).toBe('90');
+  await expect(page.getByTestId('savedToast')).toBeVisible({ timeout: 6000 });
+  expect(instrumentPaths(requests, inst).filter((p) => p.startsWith('/auxPosTrigger'))).toEqual([
+    '/auxPosTrigger', '/auxPosTrigger/90', '/auxPosTrigger', '/auxPosTrigger',
+  ]);
+  await expect(page.getByTestId('thresholdField')).toHaveValue('90');
 });
 
 test('a failed read shows the error and Save writes nothing invented', async ({ page, instrument, requests }) => {

@@ -1,6 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LATE_READ_BACK_MS } from '../../app/readBack';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
+import { reply } from '../../test/fakeHttp';
 import { fakeInstrument, held, NOT_FOUND, settle, type InstrumentAnswer } from '../../test/fakeInstrument';
 import { fingeringRows } from './FingeringMode';
 import {
@@ -16,11 +18,18 @@ let fake: FakeDeps;
 beforeEach(() => {
   fake = fakeDeps('tavelinor');
 });
+// A later read-back must not reach the next test's instrument.
+const screens: { dispose(): void }[] = [];
+afterEach(() => {
+  screens.splice(0).forEach((s) => s.dispose());
+  vi.useRealTimers();
+});
 
 /** Writes echo the value taken. */
 const echo: InstrumentAnswer = (s) => s.path.split('/')[2] ?? '';
 
-async function opened<S extends { open(): void }>(s: S): Promise<S> {
+async function opened<S extends { open(): void; dispose(): void }>(s: S): Promise<S> {
+  screens.push(s);
   s.open();
   await settle();
   return s;
@@ -72,10 +81,9 @@ describe('delay screen', () => {
     const s = await opened(new DelayCalibrateState(false, fake.deps));
     inst.on('/delay', '19');
     await s.save();
-    // The refusal is read back: the field shows what the instrument took.
+    // The refusal is read back; the field keeps the value for the next Save.
     expect(inst.paths().slice(2)).toEqual(['/delay/20', '/delay']);
-    expect(s.delayText).toBe('19');
-    s.setText('20');
+    expect(s.delayText).toBe('20');
     inst.on('/delay/*', ' 20\n');
     inst.on('/delayMode/*', '');
     inst.on('/delayMode', 'timeout');
@@ -89,14 +97,10 @@ describe('delay screen', () => {
     // the instrument after Save of 55 with mode 2: requests, field and mode shown, outcome
     ['a write answered too late but taken counts as saved', { '/delay/*': 'timeout', '/delay': '55' },
       ['/delay/55', '/delay', '/delayMode/2'], ['55', 2], true],
-    ['a write not taken shows what the instrument holds', { '/delay/*': 'timeout', '/delay': '50' },
-      ['/delay/55', '/delay'], ['50', 2], false],
-    ['an error page for the write, then the value held', { '/delay/*': NOT_FOUND, '/delay': '50' },
-      ['/delay/55', '/delay'], ['50', 2], false],
     ['a failed read-back keeps what the user typed', { '/delay/*': 'timeout', '/delay': 'timeout' },
       ['/delay/55', '/delay'], ['55', 2], false],
-    ['a late mode write read back', { '/delayMode/*': 'refused', '/delayMode': '1' },
-      ['/delay/55', '/delayMode/2', '/delayMode'], ['55', 1], false],
+    ['a mode write not taken stops the save', { '/delayMode/*': 'refused', '/delayMode': '1' },
+      ['/delay/55', '/delayMode/2', '/delayMode'], ['55', 2], false],
   ])('save read back: %s', async (_name, answers, sent, [text, mode], outcome) => {
     const inst = fakeInstrument({ '/delay': '20', '/delayMode': '1', '/delay/*': echo, '/delayMode/*': echo });
     const s = await opened(new DelayCalibrateState(false, fake.deps));
@@ -147,6 +151,103 @@ describe('delay screen', () => {
     await settle();
     expect(s.delayText).toBe('20');
     expect(fake.outcomes).toEqual([]);
+  });
+});
+
+describe('a failed write keeps what the user chose, and Save sends it again', () => {
+  interface Screen {
+    state: { open(): void; save(): Promise<void>; dispose(): void };
+    edit: () => void;
+    shown: () => unknown;
+  }
+  const delay = (edit: (s: DelayCalibrateState) => void, shown: (s: DelayCalibrateState) => unknown) => (): Screen => {
+    const s = new DelayCalibrateState(false, fake.deps);
+    return { state: s, edit: () => edit(s), shown: () => shown(s) };
+  };
+  const mode = (make: () => MidiModeState | FingeringModeState, m: number) => (): Screen => {
+    const s = make();
+    return { state: s, edit: () => s.setMode(m), shown: () => s.mode };
+  };
+  const SCREENS: [string, Record<string, InstrumentAnswer>, string, () => Screen, unknown][] = [
+    // the screen, what it reads on opening, the write that fails, the screen and the user's change, what stays shown
+    ['delay', { '/delay': '20', '/delayMode': NOT_FOUND }, '/delay/55', delay((s) => s.setText('55'), (s) => s.delayText), '55'],
+    ['delay mode', { '/delay': '20', '/delayMode': '1' }, '/delayMode/2', delay((s) => s.setMode(2), (s) => s.delayMode), 2],
+    ['trill', { '/auxPosTrigger': '150' }, '/auxPosTrigger/90', () => {
+      const s = new TrillCalibrateState(false, fake.deps);
+      return { state: s, edit: () => s.setText('90'), shown: () => s.thresholdText };
+    }, '90'],
+    ['MIDI mode', { '/MIDIPlaybackMode': '0' }, '/MIDIPlaybackMode/1', mode(() => new MidiModeState(false, fake.deps), 1), 1],
+    ['fingering mode', { '/fingeringMode': '1' }, '/fingeringMode/3', mode(() => new FingeringModeState(false, fake.deps), 3), 3],
+    ['microtonal', { '/microtonalMode': '0' }, '/microtonalMode/2', () => {
+      const s = new MicrotonalState(false, fake.deps);
+      return { state: s, edit: () => s.setChoice(3), shown: () => s.choice };
+    }, 3],
+  ];
+  const KINDS: [string, InstrumentAnswer, boolean][] = [
+    // how the write fails; whether the instrument takes the value just after the time-out
+    ['no reply', 'timeout', false],
+    ['a cut connection', 'refused', false],
+    ['an error page', NOT_FOUND, false],
+    ['garbage', 'x7?', false],
+    ['a 500', reply('<!doctype html><title>500 Internal Server Error</title>', 500, 'text/html'), false],
+    ['a late reply', 'timeout', true],
+  ];
+  describe.each(SCREENS)('%s', (_screen, reads, write, make, kept) => {
+    it.each(KINDS)('%s', async (_kind, answer, takenLate) => {
+      vi.useFakeTimers();
+      const inst = fakeInstrument({ ...reads, '/delay/*': echo, [write]: answer });
+      const { state, edit, shown } = make();
+      await opened(state);
+      edit();
+      await state.save();
+      const route = write.slice(0, write.lastIndexOf('/'));
+      const value = write.slice(write.lastIndexOf('/') + 1);
+      expect(inst.paths().slice(-2)).toEqual([write, route]);
+      expect([shown(), fake.outcomes]).toEqual([kept, [false]]);
+      // The instrument still held its old value: it is read once more a few seconds later.
+      if (takenLate) inst.on(route, value);
+      await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS);
+      expect(inst.paths().slice(-3)).toEqual([write, route, route]);
+      expect([shown(), fake.outcomes]).toEqual([kept, takenLate ? [false, true] : [false]]);
+      inst.on(write, echo);
+      await state.save();
+      expect(inst.paths().at(-1)).toBe(write);
+      expect(fake.outcomes.at(-1)).toBe(true);
+    });
+  });
+
+  it('a delay taken late is no Save done while its mode was never sent', async () => {
+    vi.useFakeTimers();
+    const inst = fakeInstrument({ '/delay': '20', '/delayMode': '1', '/delay/*': 'timeout', '/delayMode/*': echo });
+    const s = await opened(new DelayCalibrateState(false, fake.deps));
+    s.setText('55');
+    s.setMode(2);
+    await s.save();
+    inst.on('/delay', '55');
+    await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS);
+    expect(inst.paths().slice(2)).toEqual(['/delay/55', '/delay', '/delay']);
+    expect(fake.outcomes).toEqual([false]);
+    inst.on('/delay/*', echo);
+    await s.save();
+    expect(inst.paths().slice(5)).toEqual(['/delay/55', '/delayMode/2']);
+    expect(fake.outcomes).toEqual([false, true]);
+  });
+
+  it('a newer Save or leaving drops the later read-back', async () => {
+    for (const after of ['save', 'leave'] as const) {
+      vi.useFakeTimers();
+      const inst = fakeInstrument({ '/auxPosTrigger': '150', '/auxPosTrigger/*': 'timeout' });
+      const s = await opened(new TrillCalibrateState(false, fake.deps));
+      s.setText('90');
+      await s.save();
+      inst.on('/auxPosTrigger/*', echo);
+      if (after === 'save') await s.save();
+      else s.dispose();
+      const sent = inst.paths().length;
+      await vi.advanceTimersByTimeAsync(2 * LATE_READ_BACK_MS);
+      expect(inst.paths()).toHaveLength(sent);
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -210,9 +311,9 @@ describe('mode screens', () => {
   it.each<[string, () => MidiModeState | FingeringModeState | MicrotonalState, string, string, string, number, boolean]>([
     // a write without an answer, then what the read shows: requests, shown value, outcome
     ['MIDI: taken', () => new MidiModeState(false, fake.deps), '/MIDIPlaybackMode', '0', '1', 1, true],
-    ['MIDI: not taken', () => new MidiModeState(false, fake.deps), '/MIDIPlaybackMode', '0', '0', 0, false],
+    ['MIDI: not taken', () => new MidiModeState(false, fake.deps), '/MIDIPlaybackMode', '0', '0', 1, false],
     ['fingering: taken', () => new FingeringModeState(false, fake.deps), '/fingeringMode', '1', '3', 3, true],
-    ['microtonal: not taken', () => new MicrotonalState(false, fake.deps), '/microtonalMode', '0', '1', 2, false],
+    ['microtonal: not taken', () => new MicrotonalState(false, fake.deps), '/microtonalMode', '0', '1', 3, false],
   ])('a write without an answer is read back, %s', async (_name, make, route, before, after, shown, outcome) => {
     const inst = fakeInstrument({ [route]: before, [`${route}/*`]: 'timeout' });
     const s = await opened(make());

@@ -11,10 +11,14 @@ export function typedValue(text: string): number | null {
   return n !== null && n >= 0 ? n : null;
 }
 
+/** The read-backs of a Save. */
+const SAVE = 'save';
+
 /**
  * Base of the settings screens: reads when the page opens, saves on Save.
  * A failed read shows the error and leaves the value unread: what was
- * never read (and not set by the user) is never written back.
+ * never read (and not set by the user) is never written back. A failed
+ * write leaves the user's value on the screen, so that Save sends it again.
  */
 abstract class SettingsState extends ScreenState {
   constructor(
@@ -31,7 +35,7 @@ abstract class SettingsState extends ScreenState {
 
   protected abstract demoValues(): void;
   protected abstract read(): Promise<void>;
-  /** Shows a value that the instrument holds. */
+  /** Shows a value read when the page opens. */
   protected abstract take(route: SettingRoute, value: number): void;
 
   /** Reads one setting; the page's closing drops the reply (null). */
@@ -47,10 +51,12 @@ abstract class SettingsState extends ScreenState {
 
   /** Sends the writes in order, stopping at the first refused one, and shows the outcome. */
   protected async saveAll(writes: readonly [SettingRoute, number][]): Promise<void> {
+    // What the read-back of an earlier Save finds later is no news any more.
+    this.dropReadBack(SAVE);
     let ok = true;
     if (!this.demo) {
-      for (const [route, value] of writes) {
-        ok = (await writeSetting(route, value)) || (await this._readBack(route, value));
+      for (const [i, [route, value]] of writes.entries()) {
+        ok = (await writeSetting(route, value)) || (await this._taken(route, value, i === writes.length - 1));
         if (!ok) break;
       }
     }
@@ -59,16 +65,23 @@ abstract class SettingsState extends ScreenState {
 
   /**
    * After a failed write: its answer may have come too late for a write
-   * carried out, so the screen shows what the instrument holds. True when
-   * that is the value sent.
+   * carried out, so the setting is read back; true when the instrument
+   * holds the value sent. The screen keeps the user's value either way.
+   * While the instrument holds another value it is read once more a few
+   * seconds later: the value sent found then, by the last write of the
+   * Save, is the Save done after all, and the saved toast tells it.
    */
-  private async _readBack(route: SettingRoute, sent: number): Promise<boolean> {
+  private async _taken(route: SettingRoute, sent: number, last: boolean): Promise<boolean> {
     if (this.disposed) return false;
-    const r = await readSetting(route);
-    if (this.disposed || r.kind !== 'value') return false;
-    this.take(route, r.value);
-    this.changed();
-    return r.value === sent;
+    let taken = false;
+    await this.readBack(SAVE, async (late, current) => {
+      const r = await readSetting(route);
+      if (!current() || r.kind !== 'value') return false;
+      taken = r.value === sent;
+      if (late && taken && last) this.deps.dialogs.saveOutcome(true);
+      return !taken;
+    });
+    return taken;
   }
 }
 
