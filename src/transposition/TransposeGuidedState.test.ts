@@ -5,6 +5,7 @@ import { SessionData } from '../link/sessionData';
 import { setHttpTransport, type HttpRequest } from '../platform/http';
 import { fakeTransport, type FakeAnswer } from '../test/fakeHttp';
 import { TransposeGuidedState } from './TransposeGuidedState';
+import { LATE_READ_BACK_MS } from '../app/readBack';
 import { signed } from './guidedTexts';
 import { fakeDeps } from '../test/fakeDeps';
 import { settle } from '../test/fakeInstrument';
@@ -167,6 +168,25 @@ describe('apply', () => {
     await s.applySelected();
     expect(f.paths()).toEqual(['/transpose/remember/0', '/transpose/set/-2', '/transpose']);
     expect([s.sessionData.transpose, outcomes, s.busy, s.result]).toEqual([-2, [false], false, undefined]);
+  });
+
+  it('a set carried out just after the time-out: the options follow it once read again a few seconds later', async () => {
+    const { s, outcomes } = await ready('korvane');
+    let device = 0;
+    let reads = 0;
+    const f = answering((p) => {
+      if (p === '/transpose') return String(reads++ === 0 ? 0 : device);
+      if (p.startsWith('/transpose/set/')) {
+        device = Number(p.split('/').at(-1));
+        return 'timeout';
+      }
+      return '0';
+    });
+    await s.applySelected();
+    expect([s.sessionData.transpose, outcomes]).toEqual([0, [false]]);
+    await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS);
+    expect(f.paths()).toEqual(['/transpose/remember/0', '/transpose/set/-2', '/transpose', '/transpose']);
+    expect(s.sessionData.transpose).toBe(-2);
   });
 
   it.each<[string, FakeAnswer]>([['refused', 'refused'], ['timeout', 'timeout'], ['an error page', '<h1>500 Internal Server Error</h1>']])(

@@ -15,6 +15,9 @@ import { getTranspose, modifyTranspose, readRememberReply, rememberFlagFrom } fr
 
 export const READ_CLEF_KEY = 'tgReadClef';
 
+/** The read-backs of a set. */
+const TRANSPOSE = 'transpose';
+
 /** State of the guided transposition screen. */
 export class TransposeGuidedState extends ScreenState {
   /** A set was confirmed or "defaultChoice2" toggled: the page closes with true. */
@@ -152,6 +155,7 @@ export class TransposeGuidedState extends ScreenState {
     this.changed();
     let reply: string;
     let sent = true;
+    const before = this.sessionData.transpose;
     if (this.demo) {
       reply = String(option.semitones);
     } else if (this._rememberKnown && readWholeNumber(await modifyTranspose('remember', this.remember ? 1 : 0)) === null) {
@@ -160,12 +164,13 @@ export class TransposeGuidedState extends ScreenState {
       reply = '';
       sent = false;
     } else {
+      this.dropReadBack(TRANSPOSE);
       reply = await modifyTranspose('set', option.deviceSemitones);
     }
     const ok = saveSucceeded(reply, String(option.semitones));
     // A set that failed may still have been carried out (a reply too late):
     // the options follow what the instrument holds.
-    if (!ok && sent && !this.demo) await this._readBack();
+    if (!ok && sent && !this.demo) await this._readBack(before);
     if (this.disposed) return;
     this.busy = false;
     if (ok) {
@@ -176,9 +181,15 @@ export class TransposeGuidedState extends ScreenState {
     this.deps.dialogs.saveOutcome(ok);
   }
 
-  private async _readBack(): Promise<void> {
-    const n = readWholeNumber(await getTranspose());
-    if (n !== null && !this.disposed) this.sessionData.setTranspose(n);
+  /** What the instrument holds after a failed set; `before` still found there is read again a little later. */
+  private async _readBack(before: number): Promise<void> {
+    await this.readBack(TRANSPOSE, async (_late, current) => {
+      const n = readWholeNumber(await getTranspose());
+      if (n === null || !current()) return false;
+      this.sessionData.setTranspose(n);
+      this.changed();
+      return n === before;
+    });
   }
 
   get result(): true | undefined {

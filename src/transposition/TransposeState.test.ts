@@ -5,6 +5,7 @@ import { setHttpTransport, type HttpRequest } from '../platform/http';
 import { captureConsoleLines, fakeTransport, type FakeAnswer } from '../test/fakeHttp';
 import { initTranslations, setCurrentLocale } from '../i18n/translate';
 import { TransposeState } from './TransposeState';
+import { LATE_READ_BACK_MS } from '../app/readBack';
 import { fakeDeps } from '../test/fakeDeps';
 import { settle } from '../test/fakeInstrument';
 
@@ -190,6 +191,41 @@ describe('unreadable replies', () => {
     expect(f.urls().at(-1)).toBe(`${BASE}/transpose`);
     expect(s.sessionData.transpose).toBe(action === 'move' ? 4 : 7);
     expect(s.moving).toBe(false);
+  });
+
+  it.each<[string, 'move' | 'set', number]>([
+    ['a move', 'move', 1],
+    ['a set', 'set', 7],
+  ])('%s carried out just after the time-out shows once read again a few seconds later', async (_n, action, value) => {
+    setInstrumentName('korvane');
+    let device = 3;
+    let pending: (() => void) | null = null;
+    // The instrument acts only once its first read was answered, and its reply misses the 2 s.
+    const f = fakeTransport((req): FakeAnswer => {
+      const path = req.url.slice(BASE.length);
+      if (path === '/transpose') {
+        const held = String(device);
+        pending?.();
+        pending = null;
+        return held;
+      }
+      if (path.startsWith('/transpose/move/')) pending = () => (device += value);
+      if (path.startsWith('/transpose/set/')) pending = () => (device = value);
+      return 'timeout';
+    });
+    setHttpTransport(f.transport);
+    const s = new TransposeState(new SessionData(3), false, fakeDeps('korvane').deps);
+    await s.callTranspose(action === 'move' ? 1 : 2, value);
+    expect(s.sessionData.transpose).toBe(3);
+    await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS);
+    expect(f.urls().slice(-2)).toEqual([`${BASE}/transpose`, `${BASE}/transpose`]);
+    expect(s.sessionData.transpose).toBe(action === 'move' ? 4 : 7);
+    // Leaving before the second read: it is never sent.
+    await s.callTranspose(1, 1);
+    s.dispose();
+    const sent = f.urls().length;
+    await vi.advanceTimersByTimeAsync(2 * LATE_READ_BACK_MS);
+    expect(f.urls()).toHaveLength(sent);
   });
 
   it.each<[string, FakeAnswer]>([['refused', 'refused'], ['timeout', 'timeout'], ['an error page', '<h1>500 Internal Server Error</h1>']])(

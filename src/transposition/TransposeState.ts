@@ -11,6 +11,9 @@ export const MODE_MOVE = 1;
 export const MODE_SET = 2;
 export type TransposeMode = typeof MODE_READ | typeof MODE_MOVE | typeof MODE_SET;
 
+/** The read-backs of a move or a set. */
+const TRANSPOSE = 'transpose';
+
 /** State of the manual transposition screen. */
 export class TransposeState extends ScreenState {
   /** "defaultChoice1" was toggled during this visit: the page closes with true. */
@@ -91,10 +94,12 @@ export class TransposeState extends ScreenState {
     } else if (mode === MODE_MOVE) {
       this.moving = true;
       this.changed();
+      const before = this.sessionData.transpose;
+      this.dropReadBack(TRANSPOSE);
       try {
         reply = await modifyTranspose('move', value);
         // The move buttons wait for the read that follows a failed move too.
-        if (!this._confirm(reply)) await this._readBack();
+        if (!this._confirm(reply)) await this._readBack(before);
       } finally {
         this.moving = false;
         this.changed();
@@ -107,8 +112,10 @@ export class TransposeState extends ScreenState {
         this._showServerError();
         return;
       }
+      const before = this.sessionData.transpose;
+      this.dropReadBack(TRANSPOSE);
       reply = await modifyTranspose('set', value);
-      if (!this._confirm(reply)) await this._readBack();
+      if (!this._confirm(reply)) await this._readBack(before);
       return;
     }
     this._confirm(reply);
@@ -133,14 +140,18 @@ export class TransposeState extends ScreenState {
   /**
    * After a failed move or set: a reply that came too late may still have
    * been carried out, so the screen reads what the instrument holds rather
-   * than keep the old value (a retry would then move twice). A failed read
-   * shows nothing more.
+   * than keep the old value (a retry would then move twice); `before` still
+   * found there is read again a little later. A failed read shows nothing more.
    */
-  private async _readBack(): Promise<void> {
-    const n = readWholeNumber(await getTranspose());
-    if (n === null) return;
-    this.sessionData.setTranspose(n);
-    this.changed();
+  private async _readBack(before: number): Promise<void> {
+    await this.readBack(TRANSPOSE, async (late, current) => {
+      const n = readWholeNumber(await getTranspose());
+      // The transposition is the app's, not the page's: the first read sets it after the page closed too.
+      if (n === null || (late && !current())) return false;
+      this.sessionData.setTranspose(n);
+      this.changed();
+      return n === before;
+    });
   }
 
   refresh(): void {
