@@ -224,6 +224,27 @@ for (const { edition, key, half, halfLabel } of EDITIONS) {
   });
 }
 
+test('a step carried out just after the time-out shows once the key is read again a few seconds later', async ({ page, instrument, requests }) => {
+  const inst = await instrument({ edition: 'korvane' });
+  await openMaintenance(page);
+  await pickKey(page, 4);
+  const [close0] = await instrumentAngles(inst, 4);
+  // The step reaches the instrument only after the app's time-out, and its answer comes later still.
+  await page.route(`${inst.origin}/key/4/close/0.5`, async (route) => {
+    await new Promise((r) => setTimeout(r, 2400));
+    const response = await route.fetch();
+    await route.fulfill({ response }).catch(() => undefined);
+  }, { times: 1 });
+  await page.getByTestId('step_close_0.5').click();
+  await dismiss(page, en_GB.serverError);
+  // The read sent at once found the old angle.
+  expect(keyPaths(requests, inst).slice(-2)).toEqual(['/key/4/close/0.5', '/key/4/get']);
+  expect(await shown(page, 'closeAngleValue')).toBeCloseTo(close0, 1);
+  await expect.poll(() => shown(page, 'closeAngleValue'), { timeout: 6000 }).toBeCloseTo(close0 + 0.5, 1);
+  expect((await instrumentAngles(inst, 4))[0]).toBeCloseTo(close0 + 0.5, 1);
+  expect(keyPaths(requests, inst).slice(-3)).toEqual(['/key/4/close/0.5', '/key/4/get', '/key/4/get']);
+});
+
 test('a long half-hole label is drawn smaller, whole, in its column', async ({ page, instrument }) => {
   const inst = await instrument({ edition: 'korvane' });
   // The widest value the rows can show.
