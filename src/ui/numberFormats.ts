@@ -19,34 +19,28 @@ export async function getLocale(prefs: PreferencesStore): Promise<FormatLocale> 
   }
 }
 
-const angleFormats = new Map<string, Intl.NumberFormat>();
+const decimalFormats = new Map<string, Intl.NumberFormat>();
+
+/** The locale's decimal mark, no grouping, `min` to `max` decimals. */
+function decimalFormat(locale: FormatLocale, min: number, max: number): Intl.NumberFormat {
+  const id = `${locale}:${min}:${max}`;
+  let f = decimalFormats.get(id);
+  if (!f) {
+    f = new Intl.NumberFormat(locale, { minimumFractionDigits: min, maximumFractionDigits: max, useGrouping: false });
+    decimalFormats.set(id, f);
+  }
+  return f;
+}
 
 /**
  * An angle or a half-hole value with the locale's decimal mark and no
  * grouping: at most one decimal, or exactly `decimals` when given.
  */
 export function formatAngle(x: number, locale: FormatLocale, { decimals }: { decimals?: number } = {}): string {
-  const id = `${locale}:${decimals ?? ''}`;
-  let f = angleFormats.get(id);
-  if (!f) {
-    f = new Intl.NumberFormat(locale, {
-      minimumFractionDigits: decimals ?? 0,
-      maximumFractionDigits: decimals ?? 1,
-      useGrouping: false,
-    });
-    angleFormats.set(id, f);
-  }
-  return f.format(x);
+  return decimalFormat(locale, decimals ?? 0, decimals ?? 1).format(x);
 }
-
-const oneDecimalFormats = new Map<FormatLocale, Intl.NumberFormat>();
 
 /** A speed or a step size: exactly one decimal, the locale's mark, no grouping. */
 export function formatOneDecimal(x: number, locale: FormatLocale): string {
-  let f = oneDecimalFormats.get(locale);
-  if (!f) {
-    f = new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false });
-    oneDecimalFormats.set(locale, f);
-  }
-  return f.format(x);
+  return decimalFormat(locale, 1, 1).format(x);
 }
