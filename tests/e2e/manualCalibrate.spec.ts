@@ -5,6 +5,7 @@ import { test, expect, instrumentPaths, type Instrument } from './fixtures';
 import { pt_BR } from '../../src/i18n/locales/pt_BR';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { instrumentGet, openMaintenance, sentSince } from './upkeepOpen';
+import { actLate } from './late';
 
 const EDITIONS = [
   { edition: 'korvane', key: 4, half: 12, halfLabel: '13' },
@@ -229,12 +230,7 @@ test('a step carried out just after the time-out shows once the key is read agai
   await openMaintenance(page);
   await pickKey(page, 4);
   const [close0] = await instrumentAngles(inst, 4);
-  // The step reaches the instrument only after the app's time-out, and its answer comes later still.
-  await page.route(`${inst.origin}/key/4/close/0.5`, async (route) => {
-    await new Promise((r) => setTimeout(r, 2400));
-    const response = await route.fetch();
-    await route.fulfill({ response }).catch(() => undefined);
-  }, { times: 1 });
+  await actLate(page, /\/key\/4\/close\/0\.5$/, { times: 1 });
   await page.getByTestId('step_close_0.5').click();
   await dismiss(page, en_GB.serverError);
   // The read sent at once found the old angle.

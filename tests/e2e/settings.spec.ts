@@ -4,6 +4,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { APP_ORIGIN } from './net';
+import { actLate } from './late';
 
 const visible = (page: Page) => page.locator('.nav-page:visible');
 
@@ -136,13 +137,6 @@ const FAILURES: [string, (route: Route) => Promise<void>][] = [
   ['a 500', (route) => route.fulfill({ status: 500, contentType: 'text/html', headers: cors, body: '<title>500 Internal Server Error</title>' })],
 ];
 
-/** The write reaches the instrument only after the app's time-out, and its answer comes later still. */
-async function takenLate(route: Route): Promise<void> {
-  await pause(2400);
-  const response = await route.fetch();
-  await route.fulfill({ response, headers: { ...response.headers(), ...cors } }).catch(() => undefined);
-}
-
 async function saveFails(page: Page): Promise<void> {
   await expect(page.getByTestId('savedToast')).toHaveCount(0, { timeout: 5000 });
   await page.getByTestId('saveButton').click();
@@ -185,7 +179,7 @@ test('a failed write keeps what the user chose for the next Save; one taken just
   await page.getByTestId('trillCalibration').click();
   await expect(page.getByTestId('thresholdField')).toHaveValue('150');
   await page.getByTestId('thresholdField').fill('90');
-  await page.route(`${inst.origin}/auxPosTrigger/90`, takenLate, { times: 1 });
+  await actLate(page, /\/auxPosTrigger\/90$/, { times: 1 });
   await saveFails(page);
   await expect.poll(() => parameter(inst, 'tavelinor', 'auxPositionTrigger'), { timeout: 5000 }).toBe('90');
   await expect(page.getByTestId('savedToast')).toBeVisible({ timeout: 6000 });
