@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 
@@ -19,3 +19,7 @@ if (!window.matchMedia) {
 }
 
 afterEach(() => cleanup());
+
+// ion-app finishes its start in an idle callback (a 32 ms timer under jsdom)
+// that reads `window`: let it run before the file's window is torn down.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
