@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, instrumentPaths, type Instrument } from './fixtures';
-import { openFromMaintenance, openMaintenance, sentSince } from './upkeepOpen';
+import { test, expect, holdChunk, instrumentPaths, type Instrument } from './fixtures';
+import { back, openFromMaintenance, openMaintenance, sentSince } from './upkeepOpen';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 
 /** The instrument's own file list, asked for by the test itself. */
@@ -78,4 +78,22 @@ test('demo mode lists nothing and sends nothing', async ({ page, requests }) => 
   await expect(page.getByTestId('fileCard')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(sentSince(requests, before)).toEqual([]);
+});
+
+test('leaving the maintenance screen before the file manager has loaded: the manager never opens nor reads', async ({ page, instrument, requests }) => {
+  const inst = await instrument();
+  const chunk = await holdChunk(page, 'ManageFiles');
+  await openMaintenance(page);
+  await openFromMaintenance(page, 'manageFiles');
+  await chunk.requested;
+  await back(page);
+  await expect(page.locator('.nav-page:visible')).toHaveAttribute('data-page', 'Calibrate');
+  await page.waitForTimeout(300);
+  const left = requests.length;
+  chunk.release();
+  await chunk.served;
+  await page.waitForTimeout(500);
+  expect(sentSince(requests, left)).toEqual([]);
+  expect(instrumentPaths(requests, inst)).not.toContain('/files');
+  await expect(page.locator('[data-page="ManageFiles"]')).toHaveCount(0);
 });

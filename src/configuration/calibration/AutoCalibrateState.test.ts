@@ -17,7 +17,8 @@ let opened: { name: string; args: unknown }[];
 
 function chooser(opts: { demo?: boolean; version?: number; edition?: string } = {}) {
   fake.edition = opts.edition ?? 'korvane';
-  const page = (name: string) => async (args: unknown): Promise<Page> => {
+  // A screen counts as opened once its page is built.
+  const page = (name: string) => async (args: unknown) => (): Page => {
     opened.push({ name, args });
     return { name, render: () => null };
   };
@@ -152,13 +153,13 @@ describe('presses while a screen opens', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('a run whose chooser closed while it loaded is never pushed', async () => {
+  it('a run whose chooser closed while it loaded is never built', async () => {
     await fake.prefs.setBool(DISCLAIMER_KEY, true);
     const s = chooser();
     s.calibAll();
     s.dispose();
     await flush();
-    expect(opened).toHaveLength(1);
+    expect(opened).toEqual([]);
     expect(fake.nav.snapshot().map((e) => e.page.name)).toEqual(['root']);
   });
 });

@@ -18,7 +18,8 @@ let sheetAnswer: string | null;
 let sheets: number;
 
 function openers(over: MenuOpeners = {}): MenuOpeners {
-  const page = (name: string) => async (args: unknown): Promise<Page> => {
+  // A screen counts as opened once its page is built.
+  const page = (name: string) => async (args: unknown) => (): Page => {
     opened.push({ name, args });
     return { name, render: () => null };
   };
@@ -142,12 +143,12 @@ describe('presses while a screen opens', () => {
     expect([sheets, stack()]).toEqual([1, ['root', 'ManualCalibrate']]);
   });
 
-  it('a screen whose menu closed while it loaded is never pushed', async () => {
+  it('a screen whose menu closed while it loaded is never built', async () => {
     const s = menu();
     s.tap('autoCalibrate');
     s.dispose();
     await flush();
-    expect(opened).toHaveLength(1);
+    expect(opened).toEqual([]);
     expect(stack()).toEqual(['root']);
   });
 });

@@ -1,7 +1,6 @@
 import { ScreenState } from '../../app/ScreenState';
 import type { ScreenDeps } from '../../app/deps';
-import type { Page } from '../../app/navigator';
-import { openPage, openScreen, type Openers } from '../../app/openers';
+import { openPage, openScreen, type Openers, type PageBuilder } from '../../app/openers';
 import { translate } from '../../i18n/translate';
 import { extractVersion, hostapdVersionReply } from './calibrationRequests';
 import { menuEntries, menuLabelSize, type MenuEntry, type MenuTarget } from './menuEntries';
@@ -88,7 +87,7 @@ export class CalibrateState extends ScreenState {
     }
   }
 
-  private async _maintenance(): Promise<Page | null> {
+  private async _maintenance(): Promise<PageBuilder | null> {
     if (await this.checkPasswordSaved()) return this._manualPage();
     if (this.disposed) return null;
     // A right password opens the maintenance screen once the sheet has closed; a wrong one nothing.
@@ -104,7 +103,7 @@ export class CalibrateState extends ScreenState {
     return true;
   }
 
-  private _manualPage(): Promise<Page | null> {
+  private _manualPage(): Promise<PageBuilder | null> {
     const opener = this.openers.manualCalibrate;
     return opener ? opener({ demo: this.demo }, this.deps) : Promise.resolve(null);
   }
