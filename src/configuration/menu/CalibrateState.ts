@@ -2,6 +2,7 @@ import { ScreenState } from '../../app/ScreenState';
 import type { ScreenDeps } from '../../app/deps';
 import { openPage, openScreen, type Openers, type PageBuilder } from '../../app/openers';
 import { translate } from '../../i18n/translate';
+import { failureKey } from '../../link/failure';
 import { extractVersion, hostapdVersionReply } from './calibrationRequests';
 import { menuEntries, menuLabelSize, type MenuEntry, type MenuTarget } from './menuEntries';
 import { isServicePassword } from './servicePassword';
@@ -145,12 +146,12 @@ export class CalibrateState extends ScreenState {
     if (this.demo) return;
     const reply = await hostapdVersionReply();
     if (this.disposed) return;
-    // An empty reply or a missing route is no version.
-    if (reply === '' || reply.includes('404 Not Found')) {
-      void this.deps.dialogs.error('serverError', { noButton: true });
+    const version = extractVersion(reply);
+    if (version === null) {
+      void this.deps.dialogs.error(failureKey(reply), { noButton: true });
       return;
     }
-    void this.deps.dialogs.message(`${translate('hostapdVersion')}: ${extractVersion(reply)}`, { testId: 'hostapdDialog' });
+    void this.deps.dialogs.message(`${translate('hostapdVersion')}: ${version}`, { testId: 'hostapdDialog' });
   }
 
   override dispose(): void {
