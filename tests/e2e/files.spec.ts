@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test, expect, holdChunk, instrumentPaths, type Instrument } from './fixtures';
 import { back, openFromMaintenance, openMaintenance, sentSince } from './upkeepOpen';
 import { en_GB } from '../../src/i18n/locales/en_GB';
@@ -68,6 +70,31 @@ test('lists, renames, copies and deletes the instrument files, and shows one col
     '/file/Spare.json/delete/-', '/files',
     '/file/SaxCopy.py',
   ]);
+});
+
+test('the viewer shows an empty file as one, and a file gone meanwhile as an error', async ({ page, instrument }) => {
+  const inst = await instrument();
+  const folder = join(inst.stateDir, 'korvane');
+  writeFileSync(join(folder, 'Empty.json'), '');
+  writeFileSync(join(folder, 'Gone.json'), 'x = 1\n');
+  await openMaintenance(page);
+  await openFromMaintenance(page, 'manageFiles');
+
+  await card(page, 'Empty.json').getByTestId('read').click();
+  await expect(page.locator('[data-page="ReadFile"] ion-title')).toHaveText('Empty.json');
+  await expect(page.getByTestId('fileContent')).toBeVisible();
+  await expect(page.getByTestId('fileContent')).toHaveText('');
+  await expect(page.getByTestId('messageDialog')).toHaveCount(0);
+  await back(page);
+
+  unlinkSync(join(folder, 'Gone.json'));
+  await card(page, 'Gone.json').getByTestId('read').click();
+  await expect(page.getByTestId('messageDialog')).toContainText(en_GB.serverError);
+  await expect(page.locator('[data-page="ReadFile"] ion-title')).toHaveText('Gone.json');
+  await expect(page.getByTestId('fileContent')).toHaveCount(0);
+  await page.getByTestId('messageDialogButton').click();
+  await expect(page.getByTestId('messageDialog')).toHaveCount(0);
+  await expect(page.getByTestId('fileContent')).toHaveCount(0);
 });
 
 test('demo mode lists nothing and sends nothing', async ({ page, requests }) => {
