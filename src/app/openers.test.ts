@@ -1,23 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type Page } from './navigator';
-import { openPage } from './openers';
+import { openPage, openScreen, type Opener } from './openers';
+import { fakeDeps } from '../test/fakeDeps';
 
-/** A page whose load the test lets finish, and that counts its disposals. */
+/** A page whose chunk load the test lets finish, counting its builds and disposals. */
 function loading() {
-  let finish!: (p: Page) => void;
+  let finish!: () => void;
   let fail!: (e: Error) => void;
-  const page: Page & { disposals: number } = {
+  const page: Page & { builds: number; disposals: number } = {
     name: 'Opened',
     render: () => null,
+    builds: 0,
     disposals: 0,
     dispose: () => void page.disposals++,
   };
+  const build = (): Page => {
+    page.builds++;
+    return page;
+  };
   const load = () =>
-    new Promise<Page>((resolve, reject) => {
-      finish = resolve;
+    new Promise<() => Page>((resolve, reject) => {
+      finish = () => resolve(build);
       fail = reject;
     });
-  return { page, load, finish: () => finish(page), fail: () => fail(new Error('chunk')) };
+  return { page, load, finish: () => finish(), fail: () => fail(new Error('chunk')) };
 }
 
 function setUp() {
@@ -50,7 +56,7 @@ describe('openPage', () => {
     expect(nav.top).toBe(first.page);
   });
 
-  it('an owner closed while the page loads: no push, and the loaded page is let go', async () => {
+  it('an owner closed while the chunk loads: the page is never built, so nothing of it runs', async () => {
     const { nav, owner, names } = setUp();
     const l = loading();
     const opened = openPage(owner, nav, l.load);
@@ -58,7 +64,28 @@ describe('openPage', () => {
     l.finish();
     expect(await opened).toBeUndefined();
     expect(names()).toEqual(['root']);
-    expect(l.page.disposals).toBe(1);
+    expect([l.page.builds, l.page.disposals]).toEqual([0, 0]);
+  });
+
+  it('through an opener: a screen whose owner left before its chunk came never starts', async () => {
+    const fake = fakeDeps();
+    const owner = { disposed: false };
+    const started: string[] = [];
+    let chunk!: () => void;
+    const opener: Opener<{ demo: boolean }> = async (args) => {
+      await new Promise<void>((r) => (chunk = r));
+      return () => {
+        // What a screen's page does when it is made: its state starts.
+        started.push(`open ${String(args.demo)}`);
+        return { name: 'Screen', render: () => null, dispose: () => void started.push('dispose') };
+      };
+    };
+    const opened = openScreen(owner, fake.deps, opener, { demo: false });
+    owner.disposed = true;
+    chunk();
+    expect(await opened).toBeUndefined();
+    expect(started).toEqual([]);
+    expect(fake.nav.depth).toBe(1);
   });
 
   it('a closed owner opens nothing and loads nothing', async () => {
@@ -67,7 +94,7 @@ describe('openPage', () => {
     let loads = 0;
     await openPage(owner, nav, async () => {
       loads++;
-      return { name: 'Opened', render: () => null };
+      return () => ({ name: 'Opened', render: () => null });
     });
     expect([loads, names()]).toEqual([0, ['root']]);
   });

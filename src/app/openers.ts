@@ -2,8 +2,14 @@ import type { ScreenDeps } from './deps';
 import type { Navigator, Page } from './navigator';
 import type { SessionData } from '../link/sessionData';
 
-/** Builds a screen's page; the screen's chunk loads on first use. */
-export type Opener<A> = (args: A, deps: ScreenDeps) => Promise<Page>;
+/** Builds a page once it is wanted; nothing of the screen runs before. */
+export type PageBuilder = () => Page;
+
+/**
+ * Loads a screen's chunk (on first use) and resolves with the builder of its
+ * page: the page is made and started only when the builder runs.
+ */
+export type Opener<A> = (args: A, deps: ScreenDeps) => Promise<PageBuilder>;
 
 /**
  * The screens that another screen opens, by name. A screen takes the ones it
@@ -47,28 +53,25 @@ export interface OpeningOwner {
 const busy = new WeakSet<OpeningOwner>();
 
 /**
- * Pushes the page `load` builds, and resolves with the page's result once it
- * closes (undefined when nothing was pushed). One opening at a time per
- * owner: while one is loading or its page is open, a second call opens
- * nothing, so a double tap opens one page. A page that loads after its owner
- * closed is disposed instead of pushed. `load` may ask the user first and
- * resolve null to open nothing; a failing `load` rejects and frees the owner.
+ * Builds and pushes the page `load` resolves the builder of, and resolves
+ * with the page's result once it closes (undefined when nothing was pushed).
+ * One opening at a time per owner: while one is loading or its page is open,
+ * a second call opens nothing, so a double tap opens one page. When the
+ * owner has closed by the time `load` resolves, the page is never built, so
+ * nothing of it runs. `load` may ask the user first and resolve null to open
+ * nothing; a failing `load` rejects and frees the owner.
  */
 export async function openPage<R = unknown>(
   owner: OpeningOwner,
   nav: Navigator,
-  load: () => Promise<Page | null>,
+  load: () => Promise<PageBuilder | null>,
 ): Promise<R | undefined> {
   if (owner.disposed || busy.has(owner)) return undefined;
   busy.add(owner);
   try {
-    const page = await load();
-    if (page === null) return undefined;
-    if (owner.disposed) {
-      page.dispose?.();
-      return undefined;
-    }
-    return await nav.push<R>(page);
+    const build = await load();
+    if (build === null || owner.disposed) return undefined;
+    return await nav.push<R>(build());
   } finally {
     busy.delete(owner);
   }

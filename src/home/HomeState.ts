@@ -1,6 +1,5 @@
 import type { ScreenDeps } from '../app/deps';
-import type { Page } from '../app/navigator';
-import { openPage, openScreen, type Openers } from '../app/openers';
+import { openPage, openScreen, type Openers, type PageBuilder } from '../app/openers';
 import { ScreenState } from '../app/ScreenState';
 import { readDeviceType, readVersion, sendLanguage } from '../link/routes/instrument';
 import { findDevicesOnNetwork, isConnectedToHotspot } from '../link/discovery';
@@ -53,11 +52,11 @@ export type HomeOpeners = Partial<Pick<Openers, 'calibrate' | 'sequence' | 'file
 
 // The screens opened from the menu load on first use, in their own chunks.
 const appOpeners: Required<HomeOpeners> = {
-  calibrate: async (args, deps) => (await import('../configuration/menu/Calibrate')).calibratePage(args, deps),
-  sequence: async (args, deps) => (await import('../playing/Sequence')).sequencePage(args, deps),
-  fileUpdate: async (args, deps) => (await import('../upkeep/update/FileUpdate')).fileUpdatePage(args, deps),
-  transpose: async (args, deps) => (await import('../transposition/Transpose')).transposePage(args, deps),
-  transposeGuided: async (args, deps) => (await import('../transposition/TransposeGuided')).transposeGuidedPage(args, deps),
+  calibrate: (args, deps) => import('../configuration/menu/Calibrate').then((m) => () => m.calibratePage(args, deps)),
+  sequence: (args, deps) => import('../playing/Sequence').then((m) => () => m.sequencePage(args, deps)),
+  fileUpdate: (args, deps) => import('../upkeep/update/FileUpdate').then((m) => () => m.fileUpdatePage(args, deps)),
+  transpose: (args, deps) => import('../transposition/Transpose').then((m) => () => m.transposePage(args, deps)),
+  transposeGuided: (args, deps) => import('../transposition/TransposeGuided').then((m) => () => m.transposeGuidedPage(args, deps)),
 };
 
 /** The home page's state: the connection with the instrument, the start-up download's outcome, the menu's roads. */
@@ -312,7 +311,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
     return this._openTranspose(() => this._transposePage());
   }
 
-  private async _openTranspose(load: () => Promise<Page | null>): Promise<void> {
+  private async _openTranspose(load: () => Promise<PageBuilder | null>): Promise<void> {
     const result = await openPage<boolean>(this, this.deps.nav, load);
     if (result !== true) return;
     try {
@@ -322,7 +321,7 @@ export class HomeState extends ScreenState implements DownloadTarget {
     }
   }
 
-  private async _transposePage(): Promise<Page | null> {
+  private async _transposePage(): Promise<PageBuilder | null> {
     const sessionData = this.sessionData;
     if (!sessionData) return null;
     let choice = this.defaultTransposePage;

@@ -93,13 +93,27 @@ function segment(activity: string): string | null {
  * status; "" after any failure, with one console line. Never throws.
  */
 export async function getCall(route: string, opts: GetCallOptions = {}): Promise<string> {
+  return (await getCallReply(route, opts))?.text ?? '';
+}
+
+/** A reply that came: its HTTP status and its text. */
+export interface StatusReply {
+  status: number;
+  text: string;
+}
+
+/**
+ * getCall keeping the reply's status, for a route whose every text, the
+ * empty one included, can be a real answer: null after any failure.
+ */
+export async function getCallReply(route: string, opts: GetCallOptions = {}): Promise<StatusReply | null> {
   let path = encodePath('/' + route);
   for (const a of [opts.activity1 ?? '', opts.activity2 ?? '', opts.activity3 ?? '']) {
     if (a === '') continue;
     const seg = segment(a);
     if (seg === null) {
       logMessage(`Error: invalid path segment "${a}"`);
-      return '';
+      return null;
     }
     path += '/' + seg;
   }
@@ -110,12 +124,12 @@ export async function getCall(route: string, opts: GetCallOptions = {}): Promise
     const reply = await sendHttp({ method: 'GET', url, timeoutMs: seconds * 1000 });
     if (reply.timedOut) {
       printLine('Timeout reached!');
-      return '';
+      return null;
     }
-    return decodeBody(reply.contentType, reply.body);
+    return { status: reply.status, text: decodeBody(reply.contentType, reply.body) };
   } catch (e) {
     logMessage(failureMessage(e));
-    return '';
+    return null;
   }
 }
 

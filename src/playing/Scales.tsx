@@ -75,7 +75,7 @@ export class ScalesState extends ScreenState {
   }
 
   private _play(args: PlayArgs): Promise<unknown> {
-    return openPage(this, this.deps.nav, async () => playPage(args, this.deps));
+    return openPage(this, this.deps.nav, async () => () => playPage(args, this.deps));
   }
 }
 

@@ -19,10 +19,10 @@ interface SequenceEntry {
 }
 
 const ENTRIES: readonly SequenceEntry[] = [
-  { label: 'singleNote', picture: 'Note', open: async (args, deps) => singleNotePage(args, deps) },
-  { label: 'scales', picture: 'Scale', open: async (args, deps) => scalesPage({ ...args, showStressTests: false }, deps) },
-  { label: 'contemporary', picture: 'Guitar', open: async (args, deps) => contemporaryPage(args, deps) },
-  { label: 'classic', picture: 'Piano', open: async (args, deps) => classicPage(args, deps) },
+  { label: 'singleNote', picture: 'Note', open: async (args, deps) => () => singleNotePage(args, deps) },
+  { label: 'scales', picture: 'Scale', open: async (args, deps) => () => scalesPage({ ...args, showStressTests: false }, deps) },
+  { label: 'contemporary', picture: 'Guitar', open: async (args, deps) => () => contemporaryPage(args, deps) },
+  { label: 'classic', picture: 'Piano', open: async (args, deps) => () => classicPage(args, deps) },
 ];
 
 /** The menu of note sequences. */

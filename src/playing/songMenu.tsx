@@ -13,7 +13,7 @@ export interface MenuSong {
 /** Opens the player on a new copy of the melody. */
 export function openMelody(entry: MenuSong, demo: boolean, owner: OpeningOwner, deps: ScreenDeps): Promise<unknown> {
   const args = { demo, title: entry.label, song: entry.song(), isMidi: true, isScale: false, isStressTest: false };
-  return openPage(owner, deps.nav, async () => playPage(args, deps));
+  return openPage(owner, deps.nav, async () => () => playPage(args, deps));
 }
 
 export function SongMenu(props: {

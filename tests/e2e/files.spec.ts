@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, instrumentPaths, type Instrument } from './fixtures';
-import { openFromMaintenance, openMaintenance, sentSince } from './upkeepOpen';
+import { unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, expect, holdChunk, instrumentPaths, type Instrument } from './fixtures';
+import { back, openFromMaintenance, openMaintenance, sentSince } from './upkeepOpen';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 
 /** The instrument's own file list, asked for by the test itself. */
@@ -70,6 +72,31 @@ test('lists, renames, copies and deletes the instrument files, and shows one col
   ]);
 });
 
+test('the viewer shows an empty file as one, and a file gone meanwhile as an error', async ({ page, instrument }) => {
+  const inst = await instrument();
+  const folder = join(inst.stateDir, 'korvane');
+  writeFileSync(join(folder, 'Empty.json'), '');
+  writeFileSync(join(folder, 'Gone.json'), 'x = 1\n');
+  await openMaintenance(page);
+  await openFromMaintenance(page, 'manageFiles');
+
+  await card(page, 'Empty.json').getByTestId('read').click();
+  await expect(page.locator('[data-page="ReadFile"] ion-title')).toHaveText('Empty.json');
+  await expect(page.getByTestId('fileContent')).toBeVisible();
+  await expect(page.getByTestId('fileContent')).toHaveText('');
+  await expect(page.getByTestId('messageDialog')).toHaveCount(0);
+  await back(page);
+
+  unlinkSync(join(folder, 'Gone.json'));
+  await card(page, 'Gone.json').getByTestId('read').click();
+  await expect(page.getByTestId('messageDialog')).toContainText(en_GB.serverError);
+  await expect(page.locator('[data-page="ReadFile"] ion-title')).toHaveText('Gone.json');
+  await expect(page.getByTestId('fileContent')).toHaveCount(0);
+  await page.getByTestId('messageDialogButton').click();
+  await expect(page.getByTestId('messageDialog')).toHaveCount(0);
+  await expect(page.getByTestId('fileContent')).toHaveCount(0);
+});
+
 test('demo mode lists nothing and sends nothing', async ({ page, requests }) => {
   await openMaintenance(page, { demo: true });
   const before = requests.length;
@@ -78,4 +105,22 @@ test('demo mode lists nothing and sends nothing', async ({ page, requests }) => 
   await expect(page.getByTestId('fileCard')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(sentSince(requests, before)).toEqual([]);
+});
+
+test('leaving the maintenance screen before the file manager has loaded: the manager never opens nor reads', async ({ page, instrument, requests }) => {
+  const inst = await instrument();
+  const chunk = await holdChunk(page, 'ManageFiles');
+  await openMaintenance(page);
+  await openFromMaintenance(page, 'manageFiles');
+  await chunk.requested;
+  await back(page);
+  await expect(page.locator('.nav-page:visible')).toHaveAttribute('data-page', 'Calibrate');
+  await page.waitForTimeout(300);
+  const left = requests.length;
+  chunk.release();
+  await chunk.served;
+  await page.waitForTimeout(500);
+  expect(sentSince(requests, left)).toEqual([]);
+  expect(instrumentPaths(requests, inst)).not.toContain('/files');
+  await expect(page.locator('[data-page="ManageFiles"]')).toHaveCount(0);
 });

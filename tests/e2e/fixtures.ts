@@ -144,3 +144,24 @@ export async function openApp(page: import('@playwright/test').Page, origin = AP
   await page.goto(origin + '/');
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
 }
+
+/**
+ * Holds back the app's chunk named `name` (its built file "assets/<name>-<hash>.js")
+ * until `release()`: a screen whose code comes late. `requested` resolves when the
+ * page asks for it, `served` once it has been handed over.
+ */
+export async function holdChunk(page: import('@playwright/test').Page, name: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let asked!: () => void;
+  const requested = new Promise<void>((r) => (asked = r));
+  let done!: () => void;
+  const served = new Promise<void>((r) => (done = r));
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
+    asked();
+    await gate;
+    await route.continue().catch(() => undefined);
+    done();
+  });
+  return { requested, served, release };
+}

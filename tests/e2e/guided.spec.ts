@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
+import { test, expect, holdChunk, openApp, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { answerLate } from './late';
 
@@ -194,6 +194,50 @@ test('korvane: a stop answered too late is read back: the stopped check is never
   await expect(page.getByTestId('guidedFixList')).toHaveCount(0);
   await expect(page.getByTestId('guidedAllOk')).toHaveCount(0);
   expect(instrumentPaths(requests, inst).at(-1)).toBe('/input/on');
+});
+
+/** The preference as stored, { t, v }, or undefined. */
+function storedPref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => new Promise<unknown>((resolve) => {
+    const r = indexedDB.open('zelvo-preferences');
+    r.onsuccess = () => {
+      const g = r.result.transaction('values').objectStore('values').get(k);
+      g.onsuccess = () => resolve(g.result);
+    };
+  }), key);
+}
+
+test('korvane: leaving the chooser before the diagnosis has loaded: it never opens, stops nothing, keeps the task flag', async ({ page, instrument, requests }) => {
+  const inst = await instrument({ edition: 'korvane' });
+  const chunk = await holdChunk(page, 'GuidedCalibration');
+  await connect(page);
+  await page.getByTestId('calibrationCard').click();
+  await page.getByTestId('automaticCalibration').click();
+  await page.getByTestId('dontShowAgain').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('disclaimerDialog')).toHaveCount(0);
+  await page.getByTestId('selfDiagnosis').click();
+  await chunk.requested;
+  await sent(requests, inst, '/targetCurrentDelta');
+  await back(page);
+  await expect(visible(page)).toHaveAttribute('data-page', 'Calibrate');
+  // A check of an earlier visit that the service still follows.
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const r = indexedDB.open('zelvo-preferences');
+    r.onsuccess = () => {
+      const tx = r.result.transaction('values', 'readwrite');
+      tx.objectStore('values').put({ t: 'b', v: true }, 'task_in_progress');
+      tx.oncomplete = () => resolve();
+    };
+  }));
+  await page.waitForTimeout(300);
+  const left = requests.length;
+  chunk.release();
+  await chunk.served;
+  await page.waitForTimeout(500);
+  expect(instrumentPaths(requests.slice(left), inst)).toEqual([]);
+  expect(await storedPref(page, 'task_in_progress')).toEqual({ t: 'b', v: true });
+  await expect(page.locator('[data-page="GuidedCalibration"]')).toHaveCount(0);
 });
 
 test('tavelinor demo: the check, the fix list and a key re-check send nothing', async ({ page, requests }) => {

@@ -75,8 +75,8 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
 }
 
 export const appOpeners: Required<ChooserOpeners> = {
-  doCalibrate: async (args, deps) => (await import('./DoCalibrate')).doCalibratePage(args, deps),
-  guidedCalibration: async (args, deps) => (await import('../../diagnosis/guided/GuidedCalibration')).guidedCalibrationPage(args, deps),
+  doCalibrate: (args, deps) => import('./DoCalibrate').then((m) => () => m.doCalibratePage(args, deps)),
+  guidedCalibration: (args, deps) => import('../../diagnosis/guided/GuidedCalibration').then((m) => () => m.guidedCalibrationPage(args, deps)),
 };
 
 /** The automatic calibration chooser. */

@@ -4,7 +4,7 @@ import type { TranslationKey } from '../../i18n/keys';
 import { initTranslations, setCurrentLocale, translate } from '../../i18n/translate';
 import { reply } from '../../test/fakeHttp';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
-import { fakeInstrument, NOT_FOUND, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { fakeInstrument, held, NOT_FOUND, type InstrumentAnswer } from '../../test/fakeInstrument';
 import { AutoCalibrateState, DISCLAIMER_KEY, validateTargets } from './AutoCalibrateState';
 
 beforeAll(async () => {
@@ -17,7 +17,8 @@ let opened: { name: string; args: unknown }[];
 
 function chooser(opts: { demo?: boolean; version?: number; edition?: string } = {}) {
   fake.edition = opts.edition ?? 'korvane';
-  const page = (name: string) => async (args: unknown): Promise<Page> => {
+  // A screen counts as opened once its page is built.
+  const page = (name: string) => async (args: unknown) => (): Page => {
     opened.push({ name, args });
     return { name, render: () => null };
   };
@@ -73,7 +74,8 @@ describe('self-diagnosis readiness', () => {
     const inst = fakeInstrument(answer === null ? {} : { '/targetCurrentDelta': answer });
     await fake.prefs.setBool(DISCLAIMER_KEY, true);
     const s = chooser(opts);
-    await s.checkAutodiagnosisReady();
+    // Resolves once the page it opened has closed.
+    void s.checkAutodiagnosisReady();
     await flush();
     expect(inst.paths()).toEqual(answer === null ? [] : ['/targetCurrentDelta']);
     if (outcome === 'open') {
@@ -88,6 +90,55 @@ describe('self-diagnosis readiness', () => {
       expect([fake.messages, fake.errors]).toEqual([[translate(outcome)], []]);
       expect(fake.messageOptions[0]?.buttonText ?? '').toBe(outcome === 'targetsNotInitialised' ? '' : 'Ok');
     }
+  });
+});
+
+describe('self-diagnosis: one target read and one outcome per opening', () => {
+  const outcomes = () => [...fake.messages.map((m) => (m === translate('targetsNotInitialised') ? 'targetsNotInitialised' : m)),
+    ...fake.errors, ...opened.map((o) => o.name)];
+
+  it.each<[string, InstrumentAnswer, string]>([
+    ['targets set up', JSON.stringify(ones(26)), 'GuidedCalibration'],
+    ['targets below 1', JSON.stringify([0, ...ones(25)]), 'targetsNotInitialised'],
+    ['no reply', 'refused', 'connectionError'],
+    ['an error page', reply('<html><title>500 Internal Server Error</title></html>', 500, 'text/html'), 'serverError'],
+  ])('a second press while the read is out (%s) does nothing', async (_name, answer, outcome) => {
+    const targets = held(answer);
+    const inst = fakeInstrument({ '/targetCurrentDelta': targets.answer });
+    await fake.prefs.setBool(DISCLAIMER_KEY, true);
+    const s = chooser();
+    void s.checkAutodiagnosisReady();
+    await flush();
+    void s.checkAutodiagnosisReady();
+    await flush();
+    targets.release();
+    await flush();
+    expect(inst.paths()).toEqual(['/targetCurrentDelta']);
+    expect(outcomes()).toEqual([outcome]);
+  });
+
+  it.each([
+    ['targets below 1', {}, 1],
+    ['not ready', { version: 1310 }, 0],
+  ])('%s: a press while the dialog is up does nothing; one after it closed checks again', async (_name, opts, reads) => {
+    const inst = fakeInstrument({ '/targetCurrentDelta': JSON.stringify([0, ...ones(25)]) });
+    await fake.prefs.setBool(DISCLAIMER_KEY, true);
+    let close!: () => void;
+    fake.deps.dialogs.message = async (text) => {
+      fake.messages.push(text);
+      await new Promise<void>((r) => (close = r));
+    };
+    const s = chooser(opts);
+    void s.checkAutodiagnosisReady();
+    await flush();
+    void s.checkAutodiagnosisReady();
+    await flush();
+    expect([inst.paths().length, fake.messages.length]).toEqual([reads, 1]);
+    close();
+    await flush();
+    void s.checkAutodiagnosisReady();
+    await flush();
+    expect([inst.paths().length, fake.messages.length]).toEqual([2 * reads, 2]);
   });
 });
 
@@ -152,13 +203,13 @@ describe('presses while a screen opens', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('a run whose chooser closed while it loaded is never pushed', async () => {
+  it('a run whose chooser closed while it loaded is never built', async () => {
     await fake.prefs.setBool(DISCLAIMER_KEY, true);
     const s = chooser();
     s.calibAll();
     s.dispose();
     await flush();
-    expect(opened).toHaveLength(1);
+    expect(opened).toEqual([]);
     expect(fake.nav.snapshot().map((e) => e.page.name)).toEqual(['root']);
   });
 });

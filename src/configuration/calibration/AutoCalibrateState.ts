@@ -1,10 +1,10 @@
 import { ScreenState } from '../../app/ScreenState';
 import type { ScreenDeps } from '../../app/deps';
-import { openScreen, type Openers } from '../../app/openers';
+import { openPage, openScreen, type Openers, type PageBuilder } from '../../app/openers';
 import { translate } from '../../i18n/translate';
 import { readTargetList, readTargets } from '../../link/routes/targets';
 import { badTargetPositions, editionKeys } from '../keySets';
-import { failureKey, type FailureKey } from '../../link/failure';
+import { failureKey } from '../../link/failure';
 
 export const DISCLAIMER_KEY = 'calibrateDisclaimer';
 
@@ -76,34 +76,37 @@ export class AutoCalibrateState extends ScreenState {
     void openScreen(this, this.deps, this.openers.doCalibrate, { servoIndex: index, all: false, demo: this.demo });
   }
 
+  /**
+   * The self-diagnosis button. The check, its target read and its dialog are
+   * part of the opening: a second press meanwhile reads and shows nothing.
+   */
   async checkAutodiagnosisReady(): Promise<void> {
+    await openPage(this, this.deps.nav, () => this._diagnosisIfReady());
+  }
+
+  private async _diagnosisIfReady(): Promise<PageBuilder | null> {
     const ready = this.instrumentVersion > DIAGNOSIS_MIN_VERSION || this.demo || this.deps.edition() === 'tavelinor';
     if (!ready) {
-      void this.deps.dialogs.message(translate('diagnosisNotReady'), { buttonText: 'Ok' });
-      return;
+      await this.deps.dialogs.message(translate('diagnosisNotReady'), { buttonText: 'Ok' });
+      return null;
     }
-    if (this.demo) return this._openDiagnosis();
-    const reply = await readTargets();
-    if (this.disposed) return;
-    // A failed read tells nothing about the targets: only a list (or an
-    // instrument without the route) sends the user to the target detection.
-    if (reply.includes('404 Not Found')) return this._showNotInitialised();
-    const targets = readTargetList(reply);
-    if ('error' in targets) return this._showFailure(failureKey(reply));
-    if (validateTargets(targets.values, this.deps.edition())) return this._openDiagnosis();
-    this._showNotInitialised();
-  }
-
-  private _showNotInitialised(): void {
-    void this.deps.dialogs.message(translate('targetsNotInitialised'));
-  }
-
-  private _showFailure(key: FailureKey): void {
-    void this.deps.dialogs.error(key);
-  }
-
-  private _openDiagnosis(): void {
-    void openScreen(this, this.deps, this.openers.guidedCalibration, { demo: this.demo });
+    if (!this.demo) {
+      const reply = await readTargets();
+      if (this.disposed) return null;
+      // A failed read tells nothing about the targets: only a list (or an
+      // instrument without the route) sends the user to the target detection.
+      const targets = reply.includes('404 Not Found') ? null : readTargetList(reply);
+      if (targets !== null && 'error' in targets) {
+        await this.deps.dialogs.error(failureKey(reply));
+        return null;
+      }
+      if (targets === null || !validateTargets(targets.values, this.deps.edition())) {
+        await this.deps.dialogs.message(translate('targetsNotInitialised'));
+        return null;
+      }
+    }
+    const opener = this.openers.guidedCalibration;
+    return opener ? opener({ demo: this.demo }, this.deps) : null;
   }
 
 }

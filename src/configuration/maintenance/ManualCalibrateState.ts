@@ -374,9 +374,11 @@ export class ManualCalibrateState extends ScreenState {
     // Only the press that opened the screen reads the key again, not one ignored meanwhile.
     let opened = false;
     await openPage(this, this.deps.nav, async () => {
-      const page = await closingForce({ demo: this.demo, keyIndex: this.selectedKey }, this.deps);
-      opened = true;
-      return page;
+      const build = await closingForce({ demo: this.demo, keyIndex: this.selectedKey }, this.deps);
+      return () => {
+        opened = true;
+        return build();
+      };
     });
     if (opened && !this.disposed && this.selectedKey >= 0) await this.getKeyData(this.selectedKey);
   }

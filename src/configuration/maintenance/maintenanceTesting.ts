@@ -38,7 +38,7 @@ async function maintenanceWorld(): Promise<MaintenanceWorld> {
     '/input/*': 'OK',
     '/moveAll/90': 'OK',
   });
-  const page = (name: string) => async (): Promise<Page> => ({ name, render: () => null });
+  const page = (name: string) => async () => (): Page => ({ name, render: () => null });
   const screens: ScreenMocks = {
     backup: vi.fn(page('Backup')),
     logs: vi.fn(page('Logs')),

@@ -5,10 +5,10 @@ export type ToolOpeners = Partial<Pick<Openers, 'backup' | 'logs' | 'files' | 'b
 
 /** The app's screens, each loaded when it is first opened. */
 export const appTools: Required<ToolOpeners> = {
-  backup: async (args, deps) => (await import('../../upkeep/backup/BackupManagement')).backupManagementPage(args, deps),
-  logs: async (args, deps) => (await import('../../upkeep/logs/ReadLogs')).readLogsPage(args, deps),
-  buttonTrace: async (args, deps) => (await import('../trace/ButtonTrace')).buttonTracePage(args, deps),
-  files: async (args, deps) => (await import('../../upkeep/files/ManageFiles')).manageFilesPage(args, deps),
-  closingForce: async (args, deps) => (await import('../../diagnosis/closingForce/ForzaChiusura')).forzaChiusuraPage(args, deps),
-  stressTests: async (args, deps) => (await import('../../playing/Scales')).scalesPage(args, deps),
+  backup: (args, deps) => import('../../upkeep/backup/BackupManagement').then((m) => () => m.backupManagementPage(args, deps)),
+  logs: (args, deps) => import('../../upkeep/logs/ReadLogs').then((m) => () => m.readLogsPage(args, deps)),
+  buttonTrace: (args, deps) => import('../trace/ButtonTrace').then((m) => () => m.buttonTracePage(args, deps)),
+  files: (args, deps) => import('../../upkeep/files/ManageFiles').then((m) => () => m.manageFilesPage(args, deps)),
+  closingForce: (args, deps) => import('../../diagnosis/closingForce/ForzaChiusura').then((m) => () => m.forzaChiusuraPage(args, deps)),
+  stressTests: (args, deps) => import('../../playing/Scales').then((m) => () => m.scalesPage(args, deps)),
 };

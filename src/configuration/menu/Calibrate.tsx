@@ -86,14 +86,14 @@ export function Calibrate({ state, close }: PageViewProps<CalibrateState>) {
 
 /** The screens the menu opens, each in its own chunk. */
 export const appOpeners: Required<MenuOpeners> = {
-  autoCalibrate: async (args, deps) => (await import('../calibration/AutoCalibrate')).autoCalibratePage(args, deps),
-  manualCalibrate: async (args, deps) => (await import('../maintenance/ManualCalibrate')).manualCalibratePage(args, deps),
-  delay: async (args, deps) => (await import('../settings/DelayCalibrate')).delayCalibratePage(args, deps),
-  fingering: async (args, deps) => (await import('../settings/FingeringMode')).fingeringModePage(args, deps),
-  midi: async (args, deps) => (await import('../settings/MidiMode')).midiModePage(args, deps),
-  trill: async (args, deps) => (await import('../settings/TrillCalibrate')).trillCalibratePage(args, deps),
-  microtonal: async (args, deps) => (await import('../settings/Microtonal')).microtonalPage(args, deps),
-  fileUpdate: async (args, deps) => (await import('../../upkeep/update/FileUpdate')).fileUpdatePage(args, deps),
+  autoCalibrate: (args, deps) => import('../calibration/AutoCalibrate').then((m) => () => m.autoCalibratePage(args, deps)),
+  manualCalibrate: (args, deps) => import('../maintenance/ManualCalibrate').then((m) => () => m.manualCalibratePage(args, deps)),
+  delay: (args, deps) => import('../settings/DelayCalibrate').then((m) => () => m.delayCalibratePage(args, deps)),
+  fingering: (args, deps) => import('../settings/FingeringMode').then((m) => () => m.fingeringModePage(args, deps)),
+  midi: (args, deps) => import('../settings/MidiMode').then((m) => () => m.midiModePage(args, deps)),
+  trill: (args, deps) => import('../settings/TrillCalibrate').then((m) => () => m.trillCalibratePage(args, deps)),
+  microtonal: (args, deps) => import('../settings/Microtonal').then((m) => () => m.microtonalPage(args, deps)),
+  fileUpdate: (args, deps) => import('../../upkeep/update/FileUpdate').then((m) => () => m.fileUpdatePage(args, deps)),
 };
 
 const appPassword: PasswordPrompt = {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Page } from '../../app/navigator';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
+import { reply } from '../../test/fakeHttp';
 import { fakeInstrument, NOT_FOUND, type InstrumentAnswer } from '../../test/fakeInstrument';
 import { CalibrateState, HOLD_MS, PASSWORD_KEY, type MenuOpeners } from './CalibrateState';
 import { extractVersion } from './calibrationRequests';
@@ -18,7 +19,8 @@ let sheetAnswer: string | null;
 let sheets: number;
 
 function openers(over: MenuOpeners = {}): MenuOpeners {
-  const page = (name: string) => async (args: unknown): Promise<Page> => {
+  // A screen counts as opened once its page is built.
+  const page = (name: string) => async (args: unknown) => (): Page => {
     opened.push({ name, args });
     return { name, render: () => null };
   };
@@ -142,12 +144,12 @@ describe('presses while a screen opens', () => {
     expect([sheets, stack()]).toEqual([1, ['root', 'ManualCalibrate']]);
   });
 
-  it('a screen whose menu closed while it loaded is never pushed', async () => {
+  it('a screen whose menu closed while it loaded is never built', async () => {
     const s = menu();
     s.tap('autoCalibrate');
     s.dispose();
     await flush();
-    expect(opened).toHaveLength(1);
+    expect(opened).toEqual([]);
     expect(stack()).toEqual(['root']);
   });
 });
@@ -251,21 +253,28 @@ describe('the last entry', () => {
     expect(opened).toEqual([]);
   });
 
-  it.each<[string, InstrumentAnswer, string | null]>([
-    ['a version', 'hostapd v2.10\nUser space daemon for IEEE 802.11', ': 2.10'],
-    ['no version: the whole reply', 'Command not allowed', ': Command not allowed'],
-    ['no reply: the server error', 'refused', null],
-    ['a missing route: the server error', NOT_FOUND, null],
+  it.each<[string, InstrumentAnswer, string]>([
+    ['a version', 'hostapd v2.10\nUser space daemon for IEEE 802.11', 'Access point version: 2.10'],
+    ['a version inside a word', 'hostapd dev1.2.3', 'Access point version: 1.2.3'],
+    // Anything without a version is a failed read, never shown as one.
+    ['no reply', 'refused', 'connectionError'],
+    ['no reply in time', 'timeout', 'connectionError'],
+    ['a missing route', NOT_FOUND, 'serverError'],
+    ['an error page', reply('<!doctype html>\n<title>500 Internal Server Error</title>\n<h1>Internal Server Error</h1>', 500, 'text/html'), 'serverError'],
+    ['a plain-text 500', reply('Internal Server Error', 500), 'serverError'],
+    ['a proxy\'s 502 page', reply('<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>', 502, 'text/html'), 'serverError'],
+    ['the command refused', reply('Command not allowed', 403, 'text/html'), 'serverError'],
+    ['the program failed to run', "Error: [Errno 2] No such file or directory: '/usr/sbin/hostapd'", 'serverError'],
+    ['a number without a dot', 'hostapd v2', 'serverError'],
   ])('%s', async (_name, answer, shown) => {
     const inst = fakeInstrument({ '/runCommand?cmd=%2Fusr%2Fsbin%2Fhostapd+-v': answer });
     const s = menu();
     await s.getHostapdVersion();
     expect(inst.paths()).toEqual(['/runCommand?cmd=%2Fusr%2Fsbin%2Fhostapd+-v']);
-    if (shown === null) {
-      expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], ['serverError'], [{ noButton: true }]]);
+    if (shown === 'connectionError' || shown === 'serverError') {
+      expect([fake.messages, fake.errors, fake.errorOptions]).toEqual([[], [shown], [{ noButton: true }]]);
     } else {
-      expect([fake.messages.length, fake.errors]).toEqual([1, []]);
-      expect(fake.messages[0]).toContain(shown);
+      expect([fake.messages, fake.errors]).toEqual([[shown], []]);
     }
   });
 
@@ -282,12 +291,12 @@ describe('the last entry', () => {
 describe('extractVersion', () => {
   it.each([
     ['hostapd v2.10\nUser space daemon', '2.10'],
-    ['hostapd v2', 'hostapd v2'],
+    ['hostapd v2', null],
     ['dev1.2.3', '1.2.3'],
-    ['V2.10', 'V2.10'],
+    ['V2.10', null],
     ['v2.10.1 and v3.1', '2.10.1'],
-    ['', ''],
-  ])('%j gives %j', (text, version) => {
+    ['', null],
+  ] as const)('%j gives %j', (text, version) => {
     expect(extractVersion(text)).toBe(version);
   });
 });

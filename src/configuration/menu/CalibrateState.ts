@@ -1,8 +1,8 @@
 import { ScreenState } from '../../app/ScreenState';
 import type { ScreenDeps } from '../../app/deps';
-import type { Page } from '../../app/navigator';
-import { openPage, openScreen, type Openers } from '../../app/openers';
+import { openPage, openScreen, type Openers, type PageBuilder } from '../../app/openers';
 import { translate } from '../../i18n/translate';
+import { failureKey } from '../../link/failure';
 import { extractVersion, hostapdVersionReply } from './calibrationRequests';
 import { menuEntries, menuLabelSize, type MenuEntry, type MenuTarget } from './menuEntries';
 import { isServicePassword } from './servicePassword';
@@ -88,7 +88,7 @@ export class CalibrateState extends ScreenState {
     }
   }
 
-  private async _maintenance(): Promise<Page | null> {
+  private async _maintenance(): Promise<PageBuilder | null> {
     if (await this.checkPasswordSaved()) return this._manualPage();
     if (this.disposed) return null;
     // A right password opens the maintenance screen once the sheet has closed; a wrong one nothing.
@@ -104,7 +104,7 @@ export class CalibrateState extends ScreenState {
     return true;
   }
 
-  private _manualPage(): Promise<Page | null> {
+  private _manualPage(): Promise<PageBuilder | null> {
     const opener = this.openers.manualCalibrate;
     return opener ? opener({ demo: this.demo }, this.deps) : Promise.resolve(null);
   }
@@ -146,12 +146,12 @@ export class CalibrateState extends ScreenState {
     if (this.demo) return;
     const reply = await hostapdVersionReply();
     if (this.disposed) return;
-    // An empty reply or a missing route is no version.
-    if (reply === '' || reply.includes('404 Not Found')) {
-      void this.deps.dialogs.error('serverError', { noButton: true });
+    const version = extractVersion(reply);
+    if (version === null) {
+      void this.deps.dialogs.error(failureKey(reply), { noButton: true });
       return;
     }
-    void this.deps.dialogs.message(`${translate('hostapdVersion')}: ${extractVersion(reply)}`, { testId: 'hostapdDialog' });
+    void this.deps.dialogs.message(`${translate('hostapdVersion')}: ${version}`, { testId: 'hostapdDialog' });
   }
 
   override dispose(): void {

@@ -7,8 +7,12 @@ export function hostapdVersionReply(): Promise<string> {
   return getCall('runCommand', { queryParams: { cmd: '/usr/sbin/hostapd -v' } });
 }
 
-/** The first "v1.2" (two or more dotted numbers) in a command's output, else the whole text. */
-export function extractVersion(text: string): string {
+/**
+ * The version in the output of "hostapd -v": the numbers of the first "v1.2"
+ * (two or more dotted numbers, possibly inside a word). null when there is
+ * none: what came is no version (an error page, the instrument's own error).
+ */
+export function extractVersion(text: string): string | null {
   const m = /v(\d+(?:\.\d+)+)/.exec(text);
-  return m?.[1] ?? text;
+  return m?.[1] ?? null;
 }

@@ -378,7 +378,7 @@ export function GuidedCalibration({ state, close }: PageViewProps<GuidedCalibrat
 }
 
 const appOpeners: Required<GuidedOpeners> = {
-  doCalibrate: async (args, deps) => (await import('../../configuration/calibration/DoCalibrate')).doCalibratePage(args, deps),
+  doCalibrate: (args, deps) => import('../../configuration/calibration/DoCalibrate').then((m) => () => m.doCalibratePage(args, deps)),
 };
 
 /** The guided self-diagnosis. */

@@ -474,7 +474,7 @@ describe('the re-check of a key', () => {
   it('a finished calibration run of the tapped key starts its re-check; another close does not', async () => {
     const opened: unknown[] = [];
     const results: unknown[] = [true, undefined];
-    const { s } = await withResults(async (args) => {
+    const { s } = await withResults(async (args) => () => {
       opened.push(args);
       const result = results.shift();
       return { name: 'DoCalibrate', render: () => null, onBack: () => fake.nav.pop(result) };

@@ -1,4 +1,4 @@
-import { getCall } from '../api';
+import { getCall, getCallReply, type StatusReply } from '../api';
 import { readJsonList } from '../replies';
 
 // The instrument's program and data files.
@@ -16,9 +16,14 @@ export function fileListFrom(reply: string): string[] | null {
   return list !== null && list.every((e) => typeof e === 'string') ? (list as string[]) : null;
 }
 
-/** GET /file/<name>: the file's whole text, or whatever the instrument replied. */
-export function readFileContent(name: string): Promise<string> {
-  return getCall('file', { activity1: name });
+/** GET /file/<name>: the file's whole text, with the status that tells it from an error page; null without a reply. */
+export function readFileContent(name: string): Promise<StatusReply | null> {
+  return getCallReply('file', { activity1: name });
+}
+
+/** A file's text: what a successful read brought, an empty file included; null for no reply or an error status. */
+export function fileTextFrom(reply: StatusReply | null): string | null {
+  return reply !== null && reply.status >= 200 && reply.status < 300 ? reply.text : null;
 }
 
 /** GET /file/<name>/<action>/<new name or "-">; the reply is not used. */

@@ -120,7 +120,7 @@ export function ManageFiles({ state, close }: PageViewProps<ManageFilesState>) {
 }
 
 // The viewer, with the highlighter, loads on first use.
-const openReadFile: Openers['readFile'] = async (args, deps) => (await import('./ReadFile')).readFilePage(args, deps);
+const openReadFile: Openers['readFile'] = (args, deps) => import('./ReadFile').then((m) => () => m.readFilePage(args, deps));
 
 export function manageFilesPage(args: { demo: boolean }, deps: ScreenDeps = appDeps): Page {
   const state: ManageFilesState = new ManageFilesState(args.demo, (fileName) => {

@@ -20,12 +20,15 @@ export function ReadFile({ state, close }: PageViewProps<ReadFileState>) {
       <div className="read-file-page" data-testid="readFilePage">
         {state.demo ? <DemoBanner /> : <div style={{ height: 30, flex: 'none' }} />}
         {/* The highlighter's output: the reply's text, escaped, in its own spans. */}
-        <pre className="read-file-text hljs-view" data-testid="fileContent" dangerouslySetInnerHTML={{ __html: html }} />
+        {state.failed ? null : (
+          <pre className="read-file-text hljs-view" data-testid="fileContent" dangerouslySetInnerHTML={{ __html: html }} />
+        )}
       </div>
     </>
   );
 }
 
 export function readFilePage(args: { demo: boolean; fileName: string }, deps: ScreenDeps = appDeps): Page {
-  return statePage('ReadFile', new ReadFileState(args.demo, args.fileName), ReadFile, deps.nav);
+  const state = new ReadFileState(args.demo, args.fileName, (key) => void deps.dialogs.error(key));
+  return statePage('ReadFile', state, ReadFile, deps.nav);
 }

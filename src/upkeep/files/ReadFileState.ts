@@ -1,13 +1,18 @@
 import { ScreenState } from '../../app/ScreenState';
-import { readFileContent } from '../../link/routes/files';
+import type { TranslationKey } from '../../i18n/keys';
+import { getFileContent } from './fileRequests';
 
 /** State of the file viewer: the text of one instrument file. */
 export class ReadFileState extends ScreenState {
   fileContent = '';
+  /** The read failed: the page shows the error, and no file. */
+  failed = false;
 
   constructor(
     readonly demo: boolean,
     readonly fileName: string,
+    /** Tells the user of a failed read (a translation key). */
+    private readonly showError: (key: TranslationKey) => void,
   ) {
     super();
   }
@@ -18,9 +23,15 @@ export class ReadFileState extends ScreenState {
   }
 
   async readFileContent(): Promise<void> {
-    const text = await readFileContent(this.fileName);
+    const read = await getFileContent(this.fileName);
     if (this.disposed) return;
-    this.fileContent = text;
+    if ('failure' in read) {
+      this.failed = true;
+      this.changed();
+      this.showError(read.failure);
+      return;
+    }
+    this.fileContent = read.text;
     this.changed();
   }
 }

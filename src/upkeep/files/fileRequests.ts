@@ -1,5 +1,5 @@
 import { failureKey, type FailureKey } from '../../link/failure';
-import { fileListFrom, readFileList } from '../../link/routes/files';
+import { fileListFrom, fileTextFrom, readFileContent, readFileList } from '../../link/routes/files';
 
 /** A list read: the names, or what to tell the user when there were none to read. */
 export type FileListRead = { list: string[] } | { failure: FailureKey };
@@ -13,6 +13,21 @@ export async function getFileList(): Promise<FileListRead> {
   const reply = await readFileList();
   const list = fileListFrom(reply);
   if (list !== null) return { list };
+  return { failure: failureKey(reply) };
+}
+
+/** A file read: its text, or what to tell the user when it could not be read. */
+export type FileRead = { text: string } | { failure: FailureKey };
+
+/**
+ * GET file/<name>: the file's text, an empty file included. No reply is a
+ * lost link; an error page (404, 500, a proxy's) is the instrument's failure,
+ * never the file's content.
+ */
+export async function getFileContent(name: string): Promise<FileRead> {
+  const reply = await readFileContent(name);
+  const text = fileTextFrom(reply);
+  if (text !== null) return { text };
   return { failure: failureKey(reply) };
 }
 
