@@ -103,6 +103,9 @@ describe('Android project', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toMatch(new RegExp(`applicationId "${config.appId!.replace(/\./g, '\\.')}"`));
     expect(gradle).toContain(`versionName "${APP_VERSION}"`);
+    // connectedAndroidTest runs the template's test against the app's own id.
+    const instrumented = read('android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java');
+    expect(instrumented).toContain(`assertEquals("${config.appId}", appContext.getPackageName());`);
   });
 });
 
@@ -124,6 +127,10 @@ describe('iOS project', () => {
       expect(strings, lang).toMatch(/^"NSLocalNetworkUsageDescription" = "[^"]+";$/m);
       expect(pbxproj, lang).toContain(`path = ${lang}.lproj/InfoPlist.strings;`);
     }
+  });
+
+  it('is an iPhone app, which iPads run in iPhone mode', () => {
+    expect(pbxproj.match(/TARGETED_DEVICE_FAMILY = [^;]+;/g)).toEqual(['TARGETED_DEVICE_FAMILY = 1;', 'TARGETED_DEVICE_FAMILY = 1;']);
   });
 
   it("shows the app's name and version", () => {
