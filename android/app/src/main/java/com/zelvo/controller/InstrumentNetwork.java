@@ -46,27 +46,33 @@ final class InstrumentNetwork {
             .addTransportType(NetworkCapabilities.TRANSPORT_WIFI)
             .removeCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET)
             .build();
-        cm.registerNetworkCallback(
-            wifi,
-            new ConnectivityManager.NetworkCallback() {
-                @Override
-                public void onAvailable(Network network) {
-                    // From Android 8 the link properties follow in their own call.
-                    seen(network, Build.VERSION.SDK_INT < Build.VERSION_CODES.O ? cm.getLinkProperties(network) : null);
-                }
-
-                @Override
-                public void onLinkPropertiesChanged(Network network, LinkProperties link) {
-                    seen(network, link);
-                }
-
-                @Override
-                public void onLost(Network network) {
-                    lost(network);
-                }
-            }
-        );
+        try {
+            cm.registerNetworkCallback(wifi, callback(cm));
+        } catch (RuntimeException e) {
+            // Without the callback no Wi-Fi is known: "not on the hotspot", requests on the default network.
+            return;
+        }
         watching = true;
+    }
+
+    private static ConnectivityManager.NetworkCallback callback(final ConnectivityManager cm) {
+        return new ConnectivityManager.NetworkCallback() {
+            @Override
+            public void onAvailable(Network network) {
+                // From Android 8 the link properties follow in their own call.
+                seen(network, Build.VERSION.SDK_INT < Build.VERSION_CODES.O ? cm.getLinkProperties(network) : null);
+            }
+
+            @Override
+            public void onLinkPropertiesChanged(Network network, LinkProperties link) {
+                seen(network, link);
+            }
+
+            @Override
+            public void onLost(Network network) {
+                lost(network);
+            }
+        };
     }
 
     /** The gateway of a Wi-Fi network the phone is on, or null. */
