@@ -3,7 +3,7 @@ import { getAPIUrl, instrumentAuthority } from './api';
 import { decodeBody, sendHttp } from '../platform/http';
 import { printLine } from './console';
 import { preferences } from '../platform/preferences';
-import { releaseHotspotNetwork, bindHotspotNetwork, wifiGatewayAddress } from '../platform/wifi';
+import { bindHotspotNetwork, releaseHotspotNetwork, wifiGatewayAddress } from '../platform/wifi';
 import { settings } from '../settings';
 
 export const DISCOVERY_PREFIX = 'Korvane server';
