@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { APP_VERSION } from '../src/settings';
+import { APP_PLUGINS, pluginProblems } from './nativePlugins';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -102,6 +103,9 @@ describe('Android project', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toMatch(new RegExp(`applicationId "${config.appId!.replace(/\./g, '\\.')}"`));
     expect(gradle).toContain(`versionName "${APP_VERSION}"`);
+    // connectedAndroidTest runs the template's test against the app's own id.
+    const instrumented = read('android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java');
+    expect(instrumented).toContain(`assertEquals("${config.appId}", appContext.getPackageName());`);
   });
 });
 
@@ -125,6 +129,10 @@ describe('iOS project', () => {
     }
   });
 
+  it('is an iPhone app, which iPads run in iPhone mode', () => {
+    expect(pbxproj.match(/TARGETED_DEVICE_FAMILY = [^;]+;/g)).toEqual(['TARGETED_DEVICE_FAMILY = 1;', 'TARGETED_DEVICE_FAMILY = 1;']);
+  });
+
   it("shows the app's name and version", () => {
     expect(info.CFBundleDisplayName).toBe(config.appName);
     expect(pbxproj.match(/MARKETING_VERSION = ([^;]+);/g)).toEqual([`MARKETING_VERSION = ${APP_VERSION};`, `MARKETING_VERSION = ${APP_VERSION};`]);
@@ -132,23 +140,44 @@ describe('iOS project', () => {
 });
 
 describe("the app's own plugins", () => {
-  // Each name the web side registers, with where each project defines and registers it.
-  const web = ['src/platform/wifi.ts', 'src/platform/screen.ts', 'src/platform/instrumentTls.ts']
-    .flatMap((f) => [...read(f).matchAll(/registerPlugin<\w+>\('(\w+)'\)/g)].map((m) => m[1]!));
-  const javaDir = 'android/app/src/main/java/com/zelvo/controller';
-
-  it('are defined and registered on Android', () => {
-    expect(web.sort()).toEqual(['InstrumentTls', 'SystemBars', 'WifiGateway']);
-    const activity = read(`${javaDir}/MainActivity.java`);
-    for (const name of web) {
-      expect(read(`${javaDir}/${name}Plugin.java`)).toContain(`@CapacitorPlugin(name = "${name}")`);
-      expect(activity).toContain(`registerPlugin(${name}Plugin.class)`);
-    }
+  it('are the ones the web side registers', () => {
+    const web = ['src/platform/wifi.ts', 'src/platform/screen.ts', 'src/platform/instrumentTls.ts']
+      .flatMap((f) => [...read(f).matchAll(/registerPlugin<\w+>\('(\w+)'\)/g)].map((m) => m[1]!));
+    expect(web.sort()).toEqual(APP_PLUGINS.map((p) => p.name).sort());
   });
 
-  it('the certificate plugin is defined, built and registered on iOS', () => {
-    expect(read('ios/App/App/InstrumentTlsPlugin.swift')).toContain('public let jsName = "InstrumentTls"');
-    expect(read('ios/App/App/MainViewController.swift')).toContain('registerPluginInstance(InstrumentTlsPlugin())');
+  it('name on each native side every method, option, reply key and error code the TypeScript side uses', () => {
+    expect(pluginProblems(read)).toEqual([]);
+  });
+
+  // Each of these leaves the web build and its tests as they were and breaks the phone.
+  it.each([
+    ['a Java method renamed', 'WifiGatewayPlugin.java', 'public void read(PluginCall', 'public void readGateway(PluginCall', 'no method "read"'],
+    ['a Java option key renamed', 'InstrumentTlsPlugin.java', 'call.getString("trustFingerprint")', 'call.getString("trust")', 'no option "trustFingerprint"'],
+    ['a Java reply key renamed', 'WifiGatewayPlugin.java', 'ret.put("bound"', 'ret.put("isBound"', 'no reply key "bound"'],
+    ['a Java error code renamed', 'InstrumentTlsPlugin.java', '"UNTRUSTED", data', '"UNTRUSTED_CERT", data', 'no error code "UNTRUSTED"'],
+    ['a plugin registered after super.onCreate', 'MainActivity.java',
+      '        registerPlugin(SystemBarsPlugin.class);\n        registerPlugin(InstrumentTlsPlugin.class);\n        super.onCreate(savedInstanceState);',
+      '        registerPlugin(SystemBarsPlugin.class);\n        super.onCreate(savedInstanceState);\n        registerPlugin(InstrumentTlsPlugin.class);',
+      'InstrumentTlsPlugin is not registered before super.onCreate'],
+    ['an iOS CAPPluginMethod renamed', 'InstrumentTlsPlugin.swift', 'CAPPluginMethod(name: "request"', 'CAPPluginMethod(name: "send"', 'no CAPPluginMethod "request"'],
+    ['an iOS method renamed', 'InstrumentTlsPlugin.swift', '@objc func request(', '@objc func send(', 'no @objc method "request"'],
+    ['an iOS option key renamed', 'InstrumentTlsPlugin.swift', 'call.getString("trustFingerprint")', 'call.getString("trust")', 'no option "trustFingerprint"'],
+    ['an iOS reply key renamed', 'InstrumentTlsPlugin.swift', 'reply["contentType"]', 'reply["type"]', 'no reply key "contentType"'],
+    ['an iOS error code renamed', 'InstrumentTlsPlugin.swift', '"UNTRUSTED", nil', '"UNTRUSTED_CERT", nil', 'no error code "UNTRUSTED"'],
+    ['an option key renamed on the TypeScript side only', 'instrumentTls.ts', 'trustFingerprint: string | null;', 'trust: string | null;', 'no option "trust"'],
+    ['a name left only in a comment', 'InstrumentTlsPlugin.java', 'call.getString("trustFingerprint")', '/* call.getString("trustFingerprint") */ null', 'no option "trustFingerprint"'],
+  ])('fail when %s', (_name, file, from, to, problem) => {
+    const changed = (path: string) => {
+      const text = read(path);
+      if (!path.endsWith(`/${file}`)) return text;
+      expect(text, path).toContain(from);
+      return text.replace(from, to);
+    };
+    expect(pluginProblems(changed).join('\n')).toContain(problem);
+  });
+
+  it('the certificate plugin is built into the iOS app and its view controller is the one the storyboard loads', () => {
     for (const f of ['InstrumentTlsPlugin.swift', 'MainViewController.swift']) {
       expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`/* ${f} in Sources */,`);
     }

@@ -39,6 +39,8 @@ export interface PhoneServices {
   notifications: PhoneNotifications;
   /** The app's one runner of a background service: `make` builds it on first use. */
   serviceRunner(make: () => ServiceRunner): ServiceRunner;
+  /** Whether the app goes on running with the screen off: not on iOS, which suspends it seconds after the screen locks. */
+  backgroundRun(): boolean;
 }
 
 /**

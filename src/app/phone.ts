@@ -1,5 +1,6 @@
 import type { PhoneServices, ScreenDeps } from './deps';
 import type { ServiceRunner } from '../platform/serviceRunner';
+import { platform } from '../platform/native';
 import { tempDirectory } from '../platform/tempDirectory';
 import { ScreenAwakeGuard } from '../ui/screenAwake';
 
@@ -8,7 +9,7 @@ const notifications = () => import('../platform/notifications');
 
 const runners = new Map<() => ServiceRunner, ServiceRunner>();
 
-/** The platform's own services: its wake lock, cache directory, notifications and one runner per service. */
+/** The platform's own services: its wake lock, cache directory, notifications, one runner per service, and whether it runs with the screen off. */
 export const platformPhone: PhoneServices = {
   awake: () => new ScreenAwakeGuard(),
   tempDirectory,
@@ -25,6 +26,7 @@ export const platformPhone: PhoneServices = {
     }
     return r;
   },
+  backgroundRun: () => platform() !== 'ios',
 };
 
 /** The screen's phone services. */

@@ -3,7 +3,7 @@ import { getAPIUrl, instrumentAuthority } from './api';
 import { decodeBody, sendHttp } from '../platform/http';
 import { printLine } from './console';
 import { preferences } from '../platform/preferences';
-import { wifiGatewayAddress } from '../platform/wifi';
+import { bindHotspotNetwork, releaseHotspotNetwork, wifiGatewayAddress } from '../platform/wifi';
 import { settings } from '../settings';
 
 export const DISCOVERY_PREFIX = 'Korvane server';
@@ -25,6 +25,8 @@ export async function findDevicesOnNetwork(): Promise<string[]> {
     link.deviceHost = settings.instrumentHost;
     link.useHttps = false;
   }
+  // On the hotspot the tries go over its Wi-Fi, whatever the default network.
+  await bindHotspotNetwork();
   const result: string[] = [];
   let url = rootUrl();
   for (let i = 0; i < TRIES && result.length === 0; i++) {
@@ -46,6 +48,8 @@ export async function findDevicesOnNetwork(): Promise<string[]> {
     }
   }
   lastMissed = result.length === 0;
+  // No instrument: the app's requests follow the default network again.
+  if (lastMissed) await releaseHotspotNetwork();
   return result;
 }
 

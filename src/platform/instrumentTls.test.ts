@@ -117,4 +117,25 @@ describe('the start-up hook', () => {
       setHttpTransport(null);
     }
   });
+
+  // Android's native HTTP of fetch cannot be bound to the hotspot's Wi-Fi; the plugin's can.
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s, plain HTTP to the instrument goes through the plugin: %i', async (on, times) => {
+    const { installCertificateHook } = await import('./instrumentTls');
+    const { httpTransport, setHttpTransport } = await import('./http');
+    // Plain HTTP asks no certificate question.
+    const { plugin, calls } = fakePlugin(A, { systemTrusted: true });
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async () => new Response('by fetch')) as typeof fetch;
+    try {
+      installCertificateHook(() => HOST, on, plugin);
+      const r = await httpTransport()(get(`http://${HOST}:5524/version`));
+      expect([calls, text(r)]).toEqual([times ? [null] : [], times ? 'Korvane server:3' : 'by fetch']);
+    } finally {
+      globalThis.fetch = realFetch;
+      setHttpTransport(null);
+    }
+  });
 });

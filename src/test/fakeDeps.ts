@@ -45,6 +45,8 @@ export class FakeDeps {
   notificationPermission: boolean | null = null;
   /** What serviceRunner() hands out; a test that starts a service sets it. */
   runner: ServiceRunner | null = null;
+  /** What backgroundRun() answers; false stands for iOS. */
+  backgroundRun = true;
   readonly phone: PhoneServices;
   readonly deps: ScreenDeps;
 
@@ -62,6 +64,7 @@ export class FakeDeps {
         if (!this.runner) throw new Error('no service runner given to this FakeDeps');
         return this.runner;
       },
+      backgroundRun: () => this.backgroundRun,
     };
     this.deps = {
       prefs: () => this.prefs,

@@ -213,7 +213,7 @@ function RunningView({ state }: { state: GuidedCalibrationState }) {
       <div style={{ height: 24 }} />
       <ActionButton text={translate('stop')} color={RED} testId="guidedStop" onPress={() => void state.stop()} />
       <div style={{ height: 26 }} />
-      <div className="guided-screen-off">{translate('guidedScreenOff')}</div>
+      {state.screenMayGoOff ? <div className="guided-screen-off" data-testid="guidedScreenOff">{translate('guidedScreenOff')}</div> : null}
       <div style={{ height: 24 }} />
     </div>
   );

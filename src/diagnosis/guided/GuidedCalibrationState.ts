@@ -8,6 +8,7 @@ import { startPlaying } from '../../link/songPlay';
 import { lastPickNote, pickNotesFor, type PickNote } from '../../music/guidedNotes';
 import type { MessageValues, ServiceRunner } from '../../platform/serviceRunner';
 import { phoneOf } from '../../app/phone';
+import type { ScreenAwakeGuard } from '../../ui/screenAwake';
 import { initNotifications, showCompletionNotification } from './diagnosisNotifications';
 import { makeDiagnosisRunner } from './diagnosisRunner';
 import { readWholeNumber } from '../../link/replies';
@@ -74,6 +75,7 @@ export class GuidedCalibrationState extends ScreenState {
   private subscriptions: (() => void)[] = [];
   private updateTimer: ReturnType<typeof setTimeout> | null = null;
   private demoTimer: ReturnType<typeof setInterval> | null = null;
+  private _awake: ScreenAwakeGuard | null = null;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -106,6 +108,23 @@ export class GuidedCalibrationState extends ScreenState {
 
   private get runner(): ServiceRunner {
     return phoneOf(this.deps).serviceRunner(makeDiagnosisRunner);
+  }
+
+  /** Whether the running view may say that the screen can go off: only where the app runs on with it off. */
+  get screenMayGoOff(): boolean {
+    return phoneOf(this.deps).backgroundRun();
+  }
+
+  // Where the app is suspended once the screen is off (iOS), the screen stays
+  // on for the whole check. The check goes on on the instrument regardless,
+  // and the service's poll follows it again when the app comes back.
+  protected override changed(): void {
+    if (!this.disposed && !this.screenMayGoOff) {
+      this._awake ??= phoneOf(this.deps).awake();
+      if (this.phase === 'running') this._awake.hold();
+      else this._awake.release();
+    }
+    super.changed();
   }
 
   open(): void {
@@ -531,6 +550,7 @@ export class GuidedCalibrationState extends ScreenState {
     this.cancel(this.demoTimer);
     this.subscriptions.forEach((c) => c());
     this.subscriptions = [];
+    this._awake?.dispose();
     super.dispose();
   }
 }

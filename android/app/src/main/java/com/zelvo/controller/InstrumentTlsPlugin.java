@@ -1,5 +1,7 @@
 package com.zelvo.controller;
 
+import android.net.Network;
+import android.net.http.X509TrustManagerExtensions;
 import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -9,6 +11,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayOutputStream;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.net.HttpURLConnection;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.security.KeyStore;
@@ -25,12 +28,14 @@ import javax.net.ssl.TrustManagerFactory;
 import javax.net.ssl.X509TrustManager;
 
 /**
- * One HTTPS request to the instrument. A certificate the system trusts is
- * used as usual. One it does not trust is accepted only when the SHA-256 of
- * its DER bytes is `trustFingerprint`; otherwise the handshake fails before
- * anything is sent and the call is rejected with code UNTRUSTED and the
- * fingerprint, so the app can decide (it limits this to the instrument's
- * host and port). Any other failure is rejected with code SOCKET.
+ * One request to the instrument, over the hotspot's Wi-Fi while the app has
+ * it bound (InstrumentNetwork), so plain HTTP to the instrument comes here
+ * too. Over HTTPS, a certificate the system trusts for the host is used as
+ * usual. One it does not trust is accepted only when the SHA-256 of its DER
+ * bytes is `trustFingerprint`; otherwise the handshake fails before anything
+ * is sent and the call is rejected with code UNTRUSTED and the fingerprint,
+ * so the app can decide (it limits this to the instrument's host and port).
+ * Any other failure is rejected with code SOCKET.
  */
 @CapacitorPlugin(name = "InstrumentTls")
 public class InstrumentTlsPlugin extends Plugin {
@@ -46,40 +51,54 @@ public class InstrumentTlsPlugin extends Plugin {
         final String trust = call.getString("trustFingerprint");
         final String[] presented = { null };
         final boolean[] pinned = { false };
-        HttpsURLConnection conn = null;
+        HttpURLConnection conn = null;
         try {
-            X509TrustManager system = systemTrust();
-            X509TrustManager decide = new X509TrustManager() {
-                public void checkClientTrusted(X509Certificate[] chain, String authType) throws CertificateException {
-                    system.checkClientTrusted(chain, authType);
-                }
-
-                public void checkServerTrusted(X509Certificate[] chain, String authType) throws CertificateException {
-                    try {
-                        system.checkServerTrusted(chain, authType);
-                    } catch (CertificateException e) {
-                        String fp = sha256(chain[0].getEncoded());
-                        if (fp.equals(trust)) {
-                            pinned[0] = true;
-                            return;
-                        }
-                        presented[0] = fp;
-                        throw e;
+            final URL url = new URL(call.getString("url"));
+            if (!url.getProtocol().equals("https") && !url.getProtocol().equals("http")) {
+                call.reject("not an HTTP address", "SOCKET");
+                return;
+            }
+            // On the instrument's hotspot, over its Wi-Fi: the default network may be cellular.
+            Network wifi = InstrumentNetwork.bound();
+            conn = (HttpURLConnection) (wifi != null ? wifi.openConnection(url) : url.openConnection());
+            if (conn instanceof HttpsURLConnection) {
+                HttpsURLConnection https = (HttpsURLConnection) conn;
+                final X509TrustManager system = systemTrust();
+                // The hostname-aware check: with a domain entry in the network
+                // security config, the system refuses every chain it is asked
+                // about without the host.
+                final X509TrustManagerExtensions hostAware = new X509TrustManagerExtensions(system);
+                final String host = url.getHost();
+                X509TrustManager decide = new X509TrustManager() {
+                    public void checkClientTrusted(X509Certificate[] chain, String authType) throws CertificateException {
+                        system.checkClientTrusted(chain, authType);
                     }
-                }
 
-                public X509Certificate[] getAcceptedIssuers() {
-                    return system.getAcceptedIssuers();
-                }
-            };
-            SSLContext tls = SSLContext.getInstance("TLS");
-            tls.init(null, new TrustManager[] { decide }, null);
+                    public void checkServerTrusted(X509Certificate[] chain, String authType) throws CertificateException {
+                        try {
+                            hostAware.checkServerTrusted(chain, authType, host);
+                        } catch (CertificateException e) {
+                            String fp = sha256(chain[0].getEncoded());
+                            if (fp.equals(trust)) {
+                                pinned[0] = true;
+                                return;
+                            }
+                            presented[0] = fp;
+                            throw e;
+                        }
+                    }
 
-            conn = (HttpsURLConnection) new URL(call.getString("url")).openConnection();
-            conn.setSSLSocketFactory(tls.getSocketFactory());
-            // A self-signed certificate names no host; its fingerprint identifies it.
-            final javax.net.ssl.HostnameVerifier usual = conn.getHostnameVerifier();
-            conn.setHostnameVerifier((host, session) -> pinned[0] || usual.verify(host, session));
+                    public X509Certificate[] getAcceptedIssuers() {
+                        return system.getAcceptedIssuers();
+                    }
+                };
+                SSLContext tls = SSLContext.getInstance("TLS");
+                tls.init(null, new TrustManager[] { decide }, null);
+                https.setSSLSocketFactory(tls.getSocketFactory());
+                // A self-signed certificate names no host; its fingerprint identifies it.
+                final javax.net.ssl.HostnameVerifier usual = https.getHostnameVerifier();
+                https.setHostnameVerifier((name, session) -> pinned[0] || usual.verify(name, session));
+            }
             int timeout = call.getInt("timeoutMs", 2000);
             conn.setConnectTimeout(timeout);
             conn.setReadTimeout(timeout);

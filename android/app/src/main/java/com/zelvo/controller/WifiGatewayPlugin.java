@@ -1,49 +1,49 @@
 package com.zelvo.controller;
 
-import android.content.Context;
-import android.net.ConnectivityManager;
-import android.net.LinkProperties;
-import android.net.Network;
-import android.net.NetworkCapabilities;
-import android.net.RouteInfo;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.net.Inet4Address;
-import java.net.InetAddress;
 
 /**
- * The gateway of the current Wi-Fi network, for the hotspot check: the
- * default route's gateway of the active network when that network is Wi-Fi,
- * else null. Needs ACCESS_NETWORK_STATE only.
+ * The gateway of the Wi-Fi network the phone is on, for the hotspot check,
+ * and the binding of the app's requests to the instrument to the hotspot's
+ * Wi-Fi (InstrumentNetwork). The Wi-Fi is found by itself, not as the
+ * default network, which is cellular on a hotspot without internet while
+ * mobile data is on. Needs ACCESS_NETWORK_STATE only.
  */
 @CapacitorPlugin(name = "WifiGateway")
 public class WifiGatewayPlugin extends Plugin {
 
+    // Started with the bridge, so the networks are known by the first check.
+    @Override
+    public void load() {
+        InstrumentNetwork.watch(getContext());
+    }
+
     @PluginMethod
     public void read(PluginCall call) {
         JSObject ret = new JSObject();
-        ret.put("address", gateway());
+        ret.put("address", InstrumentNetwork.gateway());
         call.resolve(ret);
     }
 
-    private String gateway() {
-        ConnectivityManager cm = (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
-        if (cm == null) return null;
-        Network network = cm.getActiveNetwork();
-        if (network == null) return null;
-        NetworkCapabilities caps = cm.getNetworkCapabilities(network);
-        if (caps == null || !caps.hasTransport(NetworkCapabilities.TRANSPORT_WIFI)) return null;
-        LinkProperties link = cm.getLinkProperties(network);
-        if (link == null) return null;
-        for (RouteInfo route : link.getRoutes()) {
-            InetAddress gw = route.getGateway();
-            if (route.isDefaultRoute() && gw instanceof Inet4Address && !gw.isAnyLocalAddress()) {
-                return gw.getHostAddress();
-            }
+    @PluginMethod
+    public void bind(PluginCall call) {
+        String gateway = call.getString("gateway");
+        if (gateway == null || gateway.isEmpty()) {
+            call.reject("no gateway given");
+            return;
         }
-        return null;
+        JSObject ret = new JSObject();
+        ret.put("bound", InstrumentNetwork.bind(gateway));
+        call.resolve(ret);
+    }
+
+    @PluginMethod
+    public void release(PluginCall call) {
+        InstrumentNetwork.release();
+        call.resolve();
     }
 }
