@@ -82,7 +82,7 @@ afterEach(() => {
 describe('an Android phone on the hotspot while cellular is the default network', () => {
   it('is on the hotspot: the Wi-Fi network\'s own gateway is read', async () => {
     expect(await isConnectedToHotspot()).toBe(true);
-    phone.wifi = '192.168.1.1';
+    phone.wifi = '127.0.0.9';
     expect(await isConnectedToHotspot()).toBe(false);
   });
 
@@ -108,7 +108,7 @@ describe('an Android phone on the hotspot while cellular is the default network'
   });
 
   it.each([
-    ['on another Wi-Fi', '192.168.1.1'],
+    ['on another Wi-Fi', '127.0.0.9'],
     ['on no Wi-Fi', null],
   ])('binds nothing %s, and releases a binding left from before', async (_name, wifi) => {
     phone.bound = HOTSPOT;

@@ -36,7 +36,7 @@ describe('Wi-Fi gateway on a phone', () => {
   // The unit tests' hotspot gateway is 127.0.0.1.
   it.each([
     ['android', '127.0.0.1', true, ['bind 127.0.0.1']],
-    ['android', '192.168.1.1', false, ['release']],
+    ['android', '127.0.0.9', false, ['release']],
     ['android', null, false, ['release']],
     // iOS routes the Wi-Fi's own addresses over the Wi-Fi; a browser cannot bind.
     ['ios', '127.0.0.1', false, []],
