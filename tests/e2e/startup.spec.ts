@@ -33,13 +33,16 @@ for (const [name, device] of [['Android', 'Pixel 7'], ['iPhone', 'iPhone 13']] a
     await page.goto('/');
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.locator('html')).toHaveAttribute('mode', 'md');
+    // A finger held on the first button: its ripple is drawn, and lifting it raises nothing.
     const button = page.locator('ion-button').first();
-    await button.tap();
-    // The ripple inside the button is a defined element that can draw.
-    expect(await button.evaluate((b) => {
-      const ripple = b.shadowRoot?.querySelector('ion-ripple-effect') as (Element & { addRipple?: unknown }) | null;
-      return typeof ripple?.addRipple;
-    })).toBe('function');
+    const box = (await button.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await expect.poll(() => button.evaluate((b) =>
+      b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') != null,
+    ), { intervals: [20] }).toBe(true);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
     await context.close();
   });
 }
