@@ -167,6 +167,9 @@ export class DoCalibrateState extends ScreenState {
       this.awake.release();
     }
     if (this.disposed || run !== this._run) return;
+    // No route tells a paused run from a running one, so a pause without an
+    // answer is not read back: the screen stays as it was, and the poll
+    // still ends it when the run reports its end.
     if (reply !== 'OK') return this._serverError();
     this.runState = next;
     this._resumeUnconfirmed = false;

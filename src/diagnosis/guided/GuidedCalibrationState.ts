@@ -241,7 +241,7 @@ export class GuidedCalibrationState extends ScreenState {
     let servo = 0;
     if (reply === '' && !this.disposed) {
       // No answer in time: the instrument may have started the check all the same.
-      const found = await this._findRunningCheck((late) => void this._takeUpLate(note, full, late));
+      const found = await this._findRunningCheck((at) => void this._takeUpLate(note, full, at));
       if (found !== null) {
         reply = 'OK';
         servo = found;
