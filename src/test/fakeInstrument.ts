@@ -91,6 +91,21 @@ export function slow(ms: number, answer: InstrumentAnswer): InstrumentAnswer {
 }
 
 /**
+ * The instrument carries the request out `ms` after it came, just after the
+ * app's 2 s time-out, then answers `answer`: a read-back sent at once finds
+ * the old state, one a few seconds later finds `act` done (fake timers too).
+ */
+export function actsLate(act: () => void, answer: InstrumentAnswer = 'OK', ms = 2400): InstrumentAnswer {
+  return () =>
+    new Promise((resolve) =>
+      setTimeout(() => {
+        act();
+        resolve(answer);
+      }, ms),
+    );
+}
+
+/**
  * An answer held until the test lets it go: put `answer` in the route
  * table, then `release()` answers every request waiting on it.
  */

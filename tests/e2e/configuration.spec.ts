@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
-import { answerLate } from './late';
+import { actLate, answerLate } from './late';
 
 const visible = (page: Page) => page.locator('.nav-page:visible');
 
@@ -297,6 +297,21 @@ test('korvane: a start answered too late with an unreadable /task stays idle wit
   await page.waitForTimeout(1000);
   expect(instrumentPaths(requests, inst).filter((p) => p === '/task')).toHaveLength(1);
   await expect(run).toHaveAttribute('data-finished', 'false');
+});
+
+test('korvane: a start carried out just after the time-out shows running once /task is read again, and its end counts', async ({ page, instrument, requests }) => {
+  test.setTimeout(90_000);
+  const inst = await instrument({ edition: 'korvane', args: ['--time-scale', '0.1'] });
+  await openRunOfAll(page);
+  await actLate(page, /\/calibrate\/all\/0$/, { times: 1 });
+  await page.getByTestId('calibPlay').click();
+  await expect(page.getByTestId('messageDialog')).toContainText(serverError, { timeout: 10_000 });
+  const run = page.getByTestId('doCalibrate');
+  // The read at once found nothing running.
+  await expect(run).toHaveAttribute('data-run-state', '0');
+  expect(instrumentPaths(requests, inst).filter((p) => p === '/task')).toHaveLength(1);
+  await expect(run).toHaveAttribute('data-run-state', '1', { timeout: 10_000 });
+  await expect(run).toHaveAttribute('data-finished', 'true', { timeout: 60_000 });
 });
 
 test('korvane: a resume answered too late: the run seen going on is shown running, and its end counts', async ({ page, instrument }) => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
-import { fakeInstrument, held, NOT_FOUND, slow, type FakeInstrument, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { actsLate, fakeInstrument, held, NOT_FOUND, slow, type FakeInstrument, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { LATE_READ_BACK_MS } from '../../app/readBack';
 import { reply } from '../../test/fakeHttp';
 import { calibratePath } from '../../link/routes/calibration';
 import { DoCalibrateState, IDLE, PAUSED, POLL_MS, RUNNING, STOPPED } from './DoCalibrateState';
@@ -367,6 +368,49 @@ describe('a start answered too late', () => {
     inst.on('/task', 'True');
     await ticks(1);
     expect(s.finished).toBe(state === RUNNING);
+  });
+
+  // The instrument starts only just after the time-out: the read at once finds nothing running.
+  it.each([
+    ['starts just after the time-out: the later read finds it running and it is followed', true],
+    ['never starts: the screen stays idle', false],
+  ])('a run that %s', async (_name, starts) => {
+    let task = 'True';
+    inst.on('/calibrate/*', actsLate(() => (task = starts ? 'False' : 'True')));
+    inst.on('/task', () => task);
+    inst.on('/progress', '3');
+    const s = run();
+    s.play();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([s.runState, polls(), fake.errors]).toEqual([IDLE, ['/task'], ['serverError']]);
+    await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS);
+    expect(polls().slice(0, 3)).toEqual(starts ? ['/task', '/task', '/progress'] : ['/task', '/task']);
+    expect([s.runState, s.currentServo, fake.errors]).toEqual([starts ? RUNNING : IDLE, starts ? 4 : 1, ['serverError']]);
+    // Only a run found is followed: its end counts.
+    task = 'True';
+    await ticks(2);
+    expect([s.finished, polls().length > 3]).toEqual([starts, starts]);
+  });
+
+  it('a new start or leaving drops the later read of a start without an answer', async () => {
+    inst.on('/calibrate/*', 'timeout');
+    inst.on('/task', 'True');
+    const s = run();
+    s.play();
+    await flush();
+    inst.on('/calibrate/*', 'Busy');
+    s.play();
+    await flush();
+    inst.on('/calibrate/*', 'timeout');
+    const t = run();
+    t.play();
+    await flush();
+    t.dispose();
+    inst.on('/task', 'False');
+    inst.sent.length = 0;
+    await vi.advanceTimersByTimeAsync(2 * LATE_READ_BACK_MS);
+    expect(inst.paths()).toEqual([]);
+    expect(s.runState).toBe(IDLE);
   });
 
   it('a start that the instrument refused is not read back', async () => {

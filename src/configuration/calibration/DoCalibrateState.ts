@@ -4,7 +4,7 @@ import { printLine } from '../../link/console';
 import type { ScreenAwakeGuard } from '../../ui/screenAwake';
 import { phoneOf } from '../../app/phone';
 import { calibrate, pauseCalibrationRequest, resumeCalibrationRequest } from '../../link/routes/calibration';
-import { findRunningTask, readProgress, readTask, taskState } from '../../link/routes/tasks';
+import { findRunningTask, readProgress, readTask, taskState, type RunningTask } from '../../link/routes/tasks';
 import { readWholeNumber } from '../../link/replies';
 
 export const IDLE = 0;
@@ -14,6 +14,8 @@ export const STOPPED = 3;
 export type RunState = typeof IDLE | typeof RUNNING | typeof PAUSED | typeof STOPPED;
 
 export const POLL_MS = 300;
+/** The read-back after a start without an answer. */
+const START = 'start';
 
 interface PollReply {
   done: boolean;
@@ -105,6 +107,8 @@ export class DoCalibrateState extends ScreenState {
   async startCalibration(): Promise<void> {
     let reply = 'OK';
     let progress: number | null = null;
+    // What a read-back of an earlier start finds later is no news any more.
+    this.dropReadBack(START);
     if (!this.demo) {
       this._busy = true;
       try {
@@ -118,6 +122,11 @@ export class DoCalibrateState extends ScreenState {
     }
     if (this.disposed) return;
     if (reply !== 'OK') return this._serverError();
+    this._started(progress);
+  }
+
+  /** The start taken: the run goes on from `progress` (0-based, when known). */
+  private _started(progress: number | null): void {
     this.runState = RUNNING;
     this._resumeUnconfirmed = false;
     this._run++;
@@ -133,9 +142,20 @@ export class DoCalibrateState extends ScreenState {
     this.changed();
   }
 
-  /** After a start without an answer: only a task found running is taken as this start's run. */
+  /**
+   * After a start without an answer: only a task found running is taken as
+   * this start's run. The instrument may start just after the time-out, so
+   * while none reads as running /task is read once more a few seconds
+   * later, and a run found then is shown and followed.
+   */
   private async _startReadBack(): Promise<{ reply: string; progress: number | null }> {
-    const found = await findRunningTask({ progress: this.all, current: () => !this.disposed });
+    let found = null as RunningTask | null;
+    await this.readBack(START, async (late, current) => {
+      const task = await findRunningTask({ progress: this.all, current });
+      if (!late) found = task;
+      else if (task !== null && (this.runState === IDLE || this.runState === STOPPED)) this._started(task.progress);
+      return task === null;
+    });
     return found === null ? { reply: '', progress: null } : { reply: 'OK', progress: found.progress };
   }
 
@@ -147,6 +167,9 @@ export class DoCalibrateState extends ScreenState {
       this.awake.release();
     }
     if (this.disposed || run !== this._run) return;
+    // No route tells a paused run from a running one, so a pause without an
+    // answer is not read back: the screen stays as it was, and the poll
+    // still ends it when the run reports its end.
     if (reply !== 'OK') return this._serverError();
     this.runState = next;
     this._resumeUnconfirmed = false;

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
-import { fakeInstrument, held, NOT_FOUND, slow, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { actsLate, fakeInstrument, held, NOT_FOUND, slow, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { LATE_READ_BACK_MS } from '../../app/readBack';
 import { reply } from '../../test/fakeHttp';
 import type { RawDoc } from './forzaDoc';
 import { ForzaChiusuraState, type ForzaServices } from './ForzaChiusuraState';
@@ -227,23 +228,26 @@ describe('saving', () => {
     expect(s.saved).toBe(false);
   });
 
-  // The save's answer is lost; the document read back tells what the instrument did.
-  it.each<[string, InstrumentAnswer, boolean, boolean, string[]]>([
-    ['the save landed', doc({ valori: { obiettivo: 130 } }), false, true, []],
-    ['still saving, then landed', busyDoc('salvataggio', PENDING), false, true, []],
-    ['the trial still pending', doc(PENDING), true, false, ['connectionError']],
-    ['no answer to the read either', 'timeout', true, false, ['connectionError']],
-  ])('a save answered too late, %s', async (_name, readBack, pending, saved, errors) => {
+  // The save's answer is lost; the document read back tells what the instrument did,
+  // and one read a few seconds later what it did just after the time-out.
+  const LANDED = doc({ valori: { obiettivo: 130 } });
+  it.each<[string, InstrumentAnswer, InstrumentAnswer, boolean, boolean, string[]]>([
+    ['the save landed', LANDED, LANDED, false, true, []],
+    ['still saving, then landed', busyDoc('salvataggio', PENDING), LANDED, false, true, []],
+    ['the trial still pending', doc(PENDING), doc(PENDING), true, false, ['connectionError']],
+    ['the trial still pending, saved just after the time-out', doc(PENDING), LANDED, false, true, ['connectionError']],
+    ['no answer to the read either', 'timeout', 'timeout', true, false, ['connectionError']],
+  ])('a save answered too late, %s', async (_name, readBack, later, pending, saved, errors) => {
     const late = slow(2500, busyDoc('salvataggio', PENDING));
     const { s, inst } = screen({ '/delta/3': doc(PENDING), '/delta/3/salva': late });
     await tick(0);
     inst.on('/delta/3', readBack);
     const saving = s.save();
     await tick(2000);
-    if (readBack !== 'timeout') inst.on('/delta/3', doc({ valori: { obiettivo: 130 } }));
+    inst.on('/delta/3', later);
     await tick(2000);
     await saving;
-    await tick(1400);
+    await tick(LATE_READ_BACK_MS + 1400);
     expect(inst.paths().slice(0, 3)).toEqual(['/delta/3', '/delta/3/salva', '/delta/3']);
     expect([s.hasPending, s.saved]).toEqual([pending, saved]);
     expect(fake.outcomes).toEqual(saved ? [true] : []);
@@ -286,6 +290,49 @@ describe('an action answered too late', () => {
     s.dispose();
     await tick(0);
     expect(inst.paths().slice(sent)).toEqual(pending ? ['/delta/3/annulla'] : []);
+  });
+});
+
+describe('an action carried out just after the time-out', () => {
+  // The instrument acts only just after the time-out: the read-back at once
+  // finds the old document, the one a few seconds later what it did.
+  const TRIAL = { prova: { obiettivo: 130, delta: 131 } };
+  type Press = (s: ForzaChiusuraState) => unknown;
+  const tryIt: Press = (s) => s.tryTarget();
+  it.each<[string, RawDoc, Press, string, string, boolean, boolean]>([
+    ['a try: its trial', {}, tryIt, '/delta/3/prova/130', doc(TRIAL), true, false],
+    ['a try over a pending trial: the new trial', { prova: { obiettivo: 150 } }, tryIt, '/delta/3/prova/130', doc(TRIAL), true, false],
+    ['a restore: its trial', {}, (s) => s.restore('precedente'), '/delta/3/precedente', doc(TRIAL), true, false],
+    ['a measurement: under way', {}, (s) => s.measure(), '/delta/3/misura', busyDoc('misura'), false, true],
+    ['a cancel: the trial gone', TRIAL, (s) => s.cancelChange(), '/delta/3/annulla', doc(), false, false],
+  ])('%s shows once read again a few seconds later', async (_name, first, press, route, after, pending, busy) => {
+    let holds = doc(first);
+    const { s, inst } = screen({ '/delta/3': () => holds, [route]: actsLate(() => (holds = after), after) });
+    await tick(0);
+    void press(s);
+    await tick(2000);
+    expect([inst.paths(), fake.errors]).toEqual([['/delta/3', route, '/delta/3'], ['connectionError']]);
+    expect(s.hasPending).toBe(first.prova !== undefined);
+    await tick(LATE_READ_BACK_MS);
+    expect(inst.paths().slice(0, 4)).toEqual(['/delta/3', route, '/delta/3', '/delta/3']);
+    expect([s.hasPending, s.busy, fake.errors]).toEqual([pending, busy, ['connectionError']]);
+    // Leaving discards a trial found pending.
+    const sent = inst.paths().length;
+    s.dispose();
+    await tick(0);
+    expect(inst.paths().slice(sent)).toEqual(pending ? ['/delta/3/annulla'] : []);
+  });
+
+  it('an open is not read again (the document never shows it); a newer action drops the later read', async () => {
+    const { s, inst } = screen({ '/delta/3': doc(), '/delta/3/apri': 'timeout', '/delta/3/prova/130': 'timeout', '/delta/3/misura': doc() });
+    await tick(0);
+    s.openKey();
+    await tick(LATE_READ_BACK_MS);
+    expect(inst.paths()).toEqual(['/delta/3', '/delta/3/apri', '/delta/3']);
+    await s.tryTarget();
+    s.measure();
+    await tick(2 * LATE_READ_BACK_MS);
+    expect(inst.paths().slice(3)).toEqual(['/delta/3/prova/130', '/delta/3', '/delta/3/misura']);
   });
 });
 

@@ -11,7 +11,7 @@ import { phoneOf } from '../../app/phone';
 import { ForzaDemo } from './forzaDemo';
 import { EMPTY_DOC, isBusy, isBusyElsewhere, parseDoc, readDoc, roundHalfAway, type ForzaDoc, type RawDoc } from './forzaDoc';
 import { deltaReply, type ForzaAction } from '../../link/routes/closingForce';
-import { actionShown, DEFAULT_TARGET, saveConfirmed, snapClamp } from './forzaRules';
+import { actionShown, DEFAULT_TARGET, docShows, saveConfirmed, snapClamp } from './forzaRules';
 
 /** Re-read while the instrument is busy with this screen's work. */
 export const BUSY_POLL_MS = 700;
@@ -28,11 +28,8 @@ interface Fetched {
   text: string;
 }
 
-/** An action's reply, and the document read back when that reply held none. */
-interface Sent {
-  sent: Fetched;
-  back: Fetched | null;
-}
+/** The read-back after an action without a document. */
+const ACTION = 'action';
 
 /** What the screen reaches besides ScreenDeps. */
 export interface ForzaServices {
@@ -115,20 +112,6 @@ export class ForzaChiusuraState extends ScreenState {
     return (await this._fetch(action, argument)).doc;
   }
 
-  /**
-   * Sends an action; when its reply holds no document the answer may be
-   * lost but not the action, so the document (trial and state) is read back.
-   * Both documents are applied.
-   */
-  private async _send(action: ForzaAction, argument = ''): Promise<Sent> {
-    const sent = await this._fetch(action, argument);
-    this._apply(sent.doc);
-    if (sent.doc !== null || this.disposed) return { sent, back: null };
-    const back = await this._fetch('');
-    this._apply(back.doc);
-    return { sent, back };
-  }
-
   async _load(): Promise<void> {
     const { doc, text } = await this._fetch('');
     if (this.disposed) return;
@@ -195,23 +178,50 @@ export class ForzaChiusuraState extends ScreenState {
    * action taken. A tap while another action is out is ignored (the
    * instrument would only answer that it is busy). Resolves to whether the
    * action is known taken (its reply, or the read-back), or undefined when
-   * the tap was ignored.
+   * the tap was ignored. `shownLate` runs when only the later read-back
+   * shows it taken.
    */
-  async _action(action: ForzaAction, argument = ''): Promise<boolean | undefined> {
+  async _action(action: ForzaAction, argument = '', shownLate?: () => void): Promise<boolean | undefined> {
     if (this.acting) return undefined;
     this.acting = true;
     const before = this.d;
-    let outcome: Sent;
+    // What a read-back of an earlier action finds later is no news any more.
+    this.dropReadBack(ACTION);
+    let sent: Fetched;
+    let shown: boolean;
     try {
-      outcome = await this._send(action, argument);
+      sent = await this._fetch(action, argument);
+      this._apply(sent.doc);
+      if (sent.doc !== null || this.disposed) return sent.doc !== null;
+      shown = await this._readBack(action, before, shownLate);
     } finally {
       this.acting = false;
     }
-    const { sent, back } = outcome;
-    if (back === null) return sent.doc !== null;
-    if (back.doc !== null && actionShown(action, before, this.d)) return true;
+    if (shown) return true;
     if (!this.disposed) void this._showError(failureKey(sent.text));
     return false;
+  }
+
+  /**
+   * After an action whose reply held no document: the answer may be lost
+   * but not the action, so the document (trial and state) is read back and
+   * applied; true when it shows the action taken. One that does not may
+   * still be carried out just after the time-out: the document is read once
+   * more a few seconds later and applied too.
+   */
+  private async _readBack(action: ForzaAction, before: ForzaDoc, shownLate?: () => void): Promise<boolean> {
+    let shown = false;
+    await this.readBack(ACTION, async (late, current) => {
+      const { doc } = await this._fetch('');
+      if (!current()) return false;
+      this._apply(doc);
+      if (doc === null) return false;
+      const taken = actionShown(action, before, this.d);
+      if (!late) shown = taken;
+      else if (taken) shownLate?.();
+      return !taken && docShows(action);
+    });
+    return shown;
   }
 
   measure(): void {
@@ -240,7 +250,8 @@ export class ForzaChiusuraState extends ScreenState {
   async save(): Promise<void> {
     const goal = this.d.trial?.goal ?? null;
     // Unless nothing tells of a save: the trial is then still there to save again.
-    if ((await this._action('salva')) === true && !this.disposed) this._waitSaved(goal);
+    const check = () => this._waitSaved(goal);
+    if ((await this._action('salva', '', check)) === true && !this.disposed) check();
   }
 
   /** Checks every 700 ms, once the instrument is no longer saving, that the save took. */

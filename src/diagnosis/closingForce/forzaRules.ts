@@ -81,6 +81,11 @@ export function actionShown(action: ForzaAction, before: ForzaDoc, after: ForzaD
   }
 }
 
+/** Whether the document can show the action taken at all (a key's position is not in it). */
+export function docShows(action: ForzaAction): boolean {
+  return action !== 'apri' && action !== 'chiudi' && action !== 'interrompi' && action !== '';
+}
+
 const hasText = (key: string): key is TranslationKey => Object.prototype.hasOwnProperty.call(it_IT, key);
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
-import { fakeInstrument, held, slow, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { actsLate, fakeInstrument, held, slow, type InstrumentAnswer } from '../../test/fakeInstrument';
+import { LATE_READ_BACK_MS } from '../../app/readBack';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { inProcessEndpoint, MessageServiceRunner, type MessageValues, type ServiceRunner } from '../../platform/serviceRunner';
 import { overlays } from '../../ui/overlayStore';
@@ -235,6 +236,59 @@ describe('starting a check', () => {
     expect(await fake.prefs.getBool('task_in_progress')).toBe(true);
   });
 
+  // The instrument starts the check only just after the time-out: the read at once finds nothing running.
+  it.each([
+    ['starts just after the time-out: the later read finds it running and it is followed', true],
+    ['never starts: the pick view stays', false],
+  ])('a check that %s', async (_name, starts) => {
+    let task = 'True';
+    const { s, inst } = screen({
+      '/selfDiagnosis/*': actsLate(() => (task = starts ? 'False' : 'True')),
+      '/task': () => task,
+      '/progress': '2',
+    });
+    s.selectNote(5);
+    await flush();
+    inst.sent.length = 0;
+    const start = s.startDiagnosis(5);
+    await vi.advanceTimersByTimeAsync(2000);
+    await start;
+    expect([s.phase, s.keyboardOff, shown()]).toEqual(['pick', false, [SERVER_ERROR]]);
+    await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS);
+    const later = starts ? ['/task', '/progress', '/input/off'] : ['/task'];
+    expect(inst.paths()).toEqual(['/input/off', '/selfDiagnosis/5', '/task', '/input/on', ...later]);
+    expect(shown()).toEqual([SERVER_ERROR]);
+    expect([s.phase, s.servo, s.plan, s.keyboardOff, s.starting]).toEqual(
+      starts ? ['running', 3, [3, 1, 7], true, false] : ['pick', 0, [], false, false],
+    );
+    expect(runner.names()).toEqual(starts ? ['start_polling'] : []);
+    expect(await fake.prefs.getBool('task_in_progress')).toBe(starts ? true : null);
+  });
+
+  it('a new start or leaving drops the later read of a start without an answer', async () => {
+    const { s, inst } = screen({ '/selfDiagnosis/*': 'timeout', '/task': 'True' });
+    s.selectNote(5);
+    await flush();
+    await s.startDiagnosis(5);
+    inst.on('/selfDiagnosis/*', 'OK');
+    inst.on('/task', 'False');
+    await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS / 2);
+    await s.startDiagnosis(5);
+    expect(s.phase).toBe('running');
+    inst.sent.length = 0;
+    await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS);
+    expect(inst.paths()).toEqual([]);
+
+    await s.backToPick();
+    inst.on('/selfDiagnosis/*', 'timeout');
+    inst.on('/task', 'True');
+    await s.startDiagnosis(5);
+    s.dispose();
+    inst.sent.length = 0;
+    await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS);
+    expect(inst.paths()).toEqual([]);
+  });
+
   it('a second start while one is under way does nothing', async () => {
     const check = held();
     const { s, inst } = screen({ '/selfDiagnosis/*': check.answer });
@@ -445,6 +499,28 @@ describe('running', () => {
     await s.startDiagnosis(5);
     runner.emit('taskCompleted', { holesReady: true, holes: '[[3, 20]]' });
     expect(s.phase).toBe('results');
+  });
+
+  // The instrument stops the check only just after the time-out: the read at once finds it running.
+  it.each([
+    ['stopped just after the time-out: the later read finds it ended and shows it stopped', true],
+    ['never stopped: it goes on', false],
+  ])('a stop answered too late, the check %s', async (_name, stops) => {
+    let task = 'False';
+    const { s, inst } = await running({ '/stopDiagnosis': actsLate(() => (task = stops ? 'True' : 'False')), '/task': () => task });
+    const stopping = s.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    await stopping;
+    expect([s.phase, shown(), runner.names()]).toEqual(['running', [SERVER_ERROR], ['start_polling']]);
+    await vi.advanceTimersByTimeAsync(LATE_READ_BACK_MS);
+    expect(inst.paths()).toEqual(['/stopDiagnosis', '/task', '/task', ...(stops ? ['/input/on'] : [])]);
+    expect(shown()).toEqual([SERVER_ERROR]);
+    expect(runner.names()).toEqual(stops ? ['start_polling', 'stop_polling'] : ['start_polling']);
+    expect(await fake.prefs.getBool('task_in_progress')).toBe(!stops);
+    expect([s.phase, s.keyboardOff]).toEqual(stops ? ['pick', false] : ['running', true]);
+    // A completion the service reports afterwards is the stop's, never results.
+    runner.emit('taskCompleted', { holesReady: true, holes: '[[3, 20]]' });
+    expect([s.phase, s.holeResults]).toEqual(['pick', []]);
   });
 
   it('closing: stop, input on, stop_service, flag cleared, nothing heard afterwards', async () => {

@@ -30,6 +30,9 @@ export const DEFAULT_PACE = 32;
 export const DEMO_TICK_MS = 700;
 export const RECHECK_LIMIT_MS = 200_000;
 export const KEEP_INPUT_OFF_MS = 2000;
+/** The read-backs after a start or a stop without an answer. */
+const START = 'start';
+const STOP = 'stop';
 /** The note whose check tests every key. */
 export const FULL_CHECK_NOTE = 1;
 const DEMO_PLAN = Array.from({ length: 12 }, (_, i) => i + 1);
@@ -202,25 +205,26 @@ export class GuidedCalibrationState extends ScreenState {
 
   async startDiagnosis(note: number, full = false): Promise<void> {
     if (this.starting) return;
-    this.starting = true;
-    this.changed();
-    try {
+    // What a read-back of an earlier start finds later is no news any more.
+    this.dropReadBack(START);
+    await this._starting(async () => {
       if (!this.plans.has(note)) {
         await this._loadPlan(note);
         if (this._disposedMeanwhile()) return;
       }
-      const servo = this.demo ? 0 : await this._startOnInstrument(note);
+      const servo = this.demo ? 0 : await this._startOnInstrument(note, full);
       if (servo === null) return;
-      this.plan = this.plans.get(note) ?? [];
-      this.runNote = note;
-      this.full = full;
-      this.playRowNote = note;
-      this.servo = servo;
-      this.holeResults = [];
-      this.stopUnconfirmed = false;
-      this.phase = 'running';
-      this.changed();
+      this._running(note, full, servo);
       if (this.demo) this._startDemoRun();
+    });
+  }
+
+  /** Runs one start with `starting` set: further starts wait for it. */
+  private async _starting(start: () => Promise<void>): Promise<void> {
+    this.starting = true;
+    this.changed();
+    try {
+      await start();
     } finally {
       if (!this.disposed) {
         this.starting = false;
@@ -229,11 +233,24 @@ export class GuidedCalibrationState extends ScreenState {
     }
   }
 
+  /** The running view of a check of `note` at key `servo` (0 before the first). */
+  private _running(note: number, full: boolean, servo: number): void {
+    this.plan = this.plans.get(note) ?? [];
+    this.runNote = note;
+    this.full = full;
+    this.playRowNote = note;
+    this.servo = servo;
+    this.holeResults = [];
+    this.stopUnconfirmed = false;
+    this.phase = 'running';
+    this.changed();
+  }
+
   /**
    * Input off, the check started, the service following it. Gives the key
    * under test (0 before the first), or null when the start went no further.
    */
-  private async _startOnInstrument(note: number): Promise<number | null> {
+  private async _startOnInstrument(note: number, full: boolean): Promise<number | null> {
     if (!(await this._setKeyboard(true))) {
       if (!this._disposedMeanwhile()) this._showServerError();
       return null;
@@ -243,7 +260,7 @@ export class GuidedCalibrationState extends ScreenState {
     let servo = 0;
     if (reply === '' && !this.disposed) {
       // No answer in time: the instrument may have started the check all the same.
-      const found = await this._findRunningCheck();
+      const found = await this._findRunningCheck((at) => void this._takeUpLate(note, full, at));
       if (found !== null) {
         reply = 'OK';
         servo = found;
@@ -259,6 +276,11 @@ export class GuidedCalibrationState extends ScreenState {
       if (!this._disposedMeanwhile()) this._showServerError();
       return null;
     }
+    return this._follow(servo);
+  }
+
+  /** The service set to follow the check found or started at `servo`; null, the check stopped, when it cannot. */
+  private async _follow(servo: number): Promise<number | null> {
     if (await this._followCheck()) return this._disposedMeanwhile() ? null : servo;
     // Closing stopped the check and switched the input on already.
     if (this._disposedMeanwhile()) return null;
@@ -269,12 +291,44 @@ export class GuidedCalibrationState extends ScreenState {
     return null;
   }
 
-  /** A task running on the instrument: the key under test (0 before the first), or null when none runs. */
-  private async _findRunningCheck(): Promise<number | null> {
-    const found = await findRunningTask({ progress: true, current: () => !this.disposed });
-    if (found === null) return null;
-    const n = found.progress;
-    return n !== null && n + 1 >= 0 ? n + 1 : 0;
+  /**
+   * After a start without an answer: the key under test (0 before the
+   * first) of a check found running, or null when none reads as running.
+   * Then the instrument may still start just after the time-out: /task is
+   * read once more a few seconds later, and a check found running then is
+   * given to `foundLate`.
+   */
+  private async _findRunningCheck(foundLate: (servo: number) => void): Promise<number | null> {
+    let servo: number | null = null;
+    await this.readBack(START, async (late, current) => {
+      const found = await findRunningTask({ progress: true, current });
+      const n = found?.progress ?? null;
+      const at = found === null ? null : n !== null && n + 1 >= 0 ? n + 1 : 0;
+      if (!late) servo = at;
+      else if (at !== null) foundLate(at);
+      return found === null;
+    });
+    return servo;
+  }
+
+  /**
+   * A check that started just after its start's time-out, found on the
+   * later read: followed as if the start had been answered, the input off
+   * again. Nothing follows it when that fails, so it is stopped.
+   */
+  private async _takeUpLate(note: number, full: boolean, servo: number): Promise<void> {
+    if (this.starting || this.phase === 'running') return;
+    await this._starting(async () => {
+      const off = await this._setKeyboard(true);
+      if (this._disposedMeanwhile()) return;
+      if (!off) {
+        void stopCheck();
+        this._showServerError();
+        return;
+      }
+      const at = await this._follow(servo);
+      if (at !== null) this._running(note, full, at);
+    });
   }
 
   /** Starts the service when it is not running, marks the check in progress, and has it poll. */
@@ -406,12 +460,13 @@ export class GuidedCalibrationState extends ScreenState {
   async stop(): Promise<void> {
     if (this.stopping) return;
     this.stopping = true;
+    this.dropReadBack(STOP);
     this.changed();
     try {
       let reply = this.demo ? 'OK' : await stopCheck();
       if (reply === '' && !this.disposed) {
         // No answer in time: the instrument may have stopped all the same.
-        if (taskState(await readTask()) === 'ended') reply = 'OK';
+        if (await this._stopReadBack()) reply = 'OK';
         else this.stopUnconfirmed = true;
       }
       if (this.disposed) return;
@@ -421,19 +476,42 @@ export class GuidedCalibrationState extends ScreenState {
         if (!this.demo) this.runner.invoke('start_polling');
         return;
       }
-      this.cancel(this.demoTimer);
-      if (!this.demo) {
-        this.runner.invoke('stop_polling');
-        await this.deps.prefs().setBool(TASK_IN_PROGRESS, false);
-      }
-      await this._setKeyboard(false);
-      if (!this.disposed) this._toPick();
+      await this._stopped();
     } finally {
       if (!this.disposed) {
         this.stopping = false;
         this.changed();
       }
     }
+  }
+
+  /** The instrument has stopped the check: no more polling, the input on, the pick view. */
+  private async _stopped(): Promise<void> {
+    this.cancel(this.demoTimer);
+    if (!this.demo) {
+      this.runner.invoke('stop_polling');
+      await this.deps.prefs().setBool(TASK_IN_PROGRESS, false);
+    }
+    await this._setKeyboard(false);
+    if (!this.disposed) this._toPick();
+  }
+
+  /**
+   * After a stop without an answer: true when /task finds the check ended.
+   * One still running may be stopped just after the time-out: it is read
+   * once more a few seconds later, and a check found ended then, while the
+   * screen still follows the check it stopped, is shown stopped.
+   */
+  private async _stopReadBack(): Promise<boolean> {
+    let ended = false;
+    await this.readBack(STOP, async (late, current) => {
+      const state = taskState(await readTask());
+      if (!current()) return false;
+      if (!late) ended = state === 'ended';
+      else if (state === 'ended' && this.stopUnconfirmed && this.phase === 'running') void this._stopped().catch(() => undefined);
+      return state === 'running';
+    });
+    return ended;
   }
 
   // ---- results and the re-check ----------------------------------------
