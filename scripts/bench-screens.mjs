@@ -1,36 +1,18 @@
-// The screen-open run of the bench: at 4x CPU, the time from a tap to the
-// first frame that shows the screen it opens, for the screens the home page,
-// the configuration menu and the maintenance screen open, each the first time
-// and again, against the instrument program on loopback; and the same for the
-// starter pushing a page through IonNav, once from its first chunk (a plain
-// list) and once lazily loaded (Ionic checkboxes and a range).
-/* global document, requestAnimationFrame, PointerEvent, MutationObserver */
+// The screen-open run of the bench: at 4x CPU, the time from a real tap's
+// touch to the painted frame that first shows the screen it opens, for the
+// screens the home page, the configuration menu and the maintenance screen
+// open, the password sheet and the login to the maintenance screen, each the
+// first time and again, against the instrument program on loopback; and the
+// same for the starter pushing a page through IonNav, once from its first
+// chunk (a plain list) and once lazily loaded (Ionic checkboxes and a range).
+// Then the button trace's cost of one event as its log grows.
+/* global document, requestAnimationFrame, MutationObserver, indexedDB */
+import { readFileSync } from 'node:fs';
 import { startInstrument, answering } from './bench-update.mjs';
+import { tapTimed } from './bench-press.mjs';
 
-/**
- * Taps `selector` and resolves with the ms until the frame after the new top
- * page (`isShown` in the page's terms) appeared.
- */
-async function tapToShown(page, selector, shownFn, pointer = false) {
-  return page.evaluate(([sel, shown, usePointer]) => new Promise((resolve, reject) => {
-    const isShown = new Function('before', shown);
-    const target = document.querySelector(sel);
-    if (!target) return reject(new Error('nothing to tap: ' + sel));
-    const before = isShown(null);
-    const t0 = performance.now();
-    // A press that tells a tap from a hold listens to the pointer, not to clicks.
-    if (usePointer) {
-      target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
-      target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
-    } else target.click();
-    const tick = () => {
-      if (isShown(before) === true) requestAnimationFrame(() => resolve(performance.now() - t0));
-      else if (performance.now() - t0 > 20_000) reject(new Error('not shown: ' + sel));
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  }), [selector, shownFn, pointer]);
-}
+/** Taps the element `selector` names and resolves with the ms from the touch to the painted frame that shows `shown`. */
+const tapToShown = async (page, selector, shown) => (await tapTimed(page, page.locator(selector), shown)).ms;
 
 // The app: a new page on top of its own navigator, displayed and with content.
 const APP_SHOWN = `
@@ -90,7 +72,7 @@ const SCREENS = [
   { name: 'delay', from: 'menu', tap: '[data-testid="delayCalibration"]' },
   { name: 'fingeringMode', from: 'menu', tap: '[data-testid="fingeringMode"]' },
   { name: 'midiMode', from: 'menu', tap: '[data-testid="midiMode"]' },
-  { name: 'update', from: 'menu', tap: '[data-testid="fileUpdate"]', pointer: true },
+  { name: 'update', from: 'menu', tap: '[data-testid="fileUpdate"]' },
   { name: 'calibrationChooser', from: 'menu', tap: '[data-testid="automaticCalibration"]', dismiss: tickDisclaimer },
   { name: 'calibrationRun', from: 'chooser', tap: '[data-testid="calibAll"]' },
   { name: 'guidedDiagnosis', from: 'chooser', tap: '[data-testid="selfDiagnosis"]' },
@@ -99,6 +81,81 @@ const SCREENS = [
   { name: 'logs', from: 'maintenance', tap: '[data-testid="manualCalibrate"] [data-testid="getLogs"]' },
   { name: 'buttonTrace', from: 'maintenance', tap: '[data-testid="manualCalibrate"] [data-testid="checkButtons"]' },
 ];
+
+// The password sheet: up from the bottom, its first frame on screen.
+const SHEET_SHOWN = `
+  if (before === null) return 0;
+  const m = document.querySelector('ion-modal.password-sheet');
+  if (m === null || m.classList.contains('overlay-hidden')) return false;
+  const r = (m.shadowRoot?.querySelector('.modal-wrapper') ?? m).getBoundingClientRect();
+  return r.height > 0 && r.top < innerHeight - 1;
+`;
+// The login's busy sign: the loading image in the sheet's button, on screen.
+const LOGIN_BUSY = `
+  const b = document.querySelector('[data-testid="passwordChecking"]');
+  if (b === null) return false;
+  const r = b.getBoundingClientRect();
+  return r.width > 0 && r.top < innerHeight && r.bottom > 0;
+`;
+
+/** The app forgets that the service password was given, so that the sheet comes again. */
+const forgetPassword = (page) =>
+  page.evaluate(() => new Promise((resolve, reject) => {
+    const open = indexedDB.open('zelvo-preferences');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('values', 'readwrite');
+      tx.objectStore('values').delete('password');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    };
+  }));
+
+/** The median time the page takes for the app's password hash (PBKDF2-SHA-256 with the build's iterations). */
+async function hashMs(page) {
+  const iterations = Number(/PASSWORD_ITERATIONS = ([\d_]+)/.exec(readFileSync('scripts/servicePassword.ts', 'utf8'))[1].replaceAll('_', ''));
+  return page.evaluate(async (n) => {
+    const times = [];
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now();
+      const key = await crypto.subtle.importKey('raw', new TextEncoder().encode('bench-typed'), 'PBKDF2', false, ['deriveBits']);
+      await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(16), iterations: n }, key, 256);
+      times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[1];
+  }, iterations);
+}
+
+/**
+ * From the menu (at nav depth `menuDepth`), twice: the password sheet, from
+ * the tap on the maintenance entry to its first frame on screen, and the
+ * login, from the tap on its button to the first frame of the maintenance
+ * screen, with the frames in between that show no busy sign. The app
+ * forgets the password in between, so that the second open asks again.
+ */
+async function loginRuns(page, password, menuDepth) {
+  const sheet = [];
+  const login = [];
+  const idleFrames = [];
+  for (let i = 0; i < 2; i++) {
+    if (i > 0) {
+      await appBack(page, menuDepth);
+      await forgetPassword(page);
+    }
+    sheet.push(Math.round(await tapToShown(page, '[data-testid="maintenanceSettings"]', SHEET_SHOWN)));
+    // Typed once the sheet is all the way up.
+    await page.waitForTimeout(400);
+    await page.getByTestId('passwordField').fill(password);
+    const m = await tapTimed(page, page.getByTestId('passwordLogin'), APP_SHOWN, LOGIN_BUSY);
+    login.push(Math.round(m.ms));
+    idleFrames.push(m.idleFrames);
+    await page.getByTestId('passwordSheet').waitFor({ state: 'detached', timeout: 10_000 });
+  }
+  return {
+    sheet: { firstMs: sheet[0], secondMs: sheet[1] },
+    login: { firstMs: login[0], secondMs: login[1], hashMs: Math.round(await hashMs(page)), idleFrames },
+  };
+}
 
 async function appRun(browser, origin, host, password) {
   // A saved serial number: the maintenance screen offers the logs.
@@ -111,6 +168,7 @@ async function appRun(browser, origin, host, password) {
     await page.getByTestId('connectButton').click();
     await page.waitForFunction(() => /connected/i.test(document.querySelector('[data-testid="connectButton"]')?.textContent ?? ''), null, { timeout: 30_000 });
     const out = {};
+    let login;
     const depth = () => page.evaluate(() => document.querySelectorAll('.nav-page').length);
     for (const from of ['home', 'menu', 'chooser', 'maintenance']) {
       if (from === 'menu') {
@@ -123,9 +181,11 @@ async function appRun(browser, origin, host, password) {
       }
       if (from === 'maintenance') {
         await appBack(page, (await depth()) - 1);
-        await page.getByTestId('maintenanceSettings').click();
-        await page.getByTestId('passwordField').fill(password);
-        await page.getByTestId('passwordLogin').click();
+        try {
+          ({ sheet: out.passwordSheet, login } = await loginRuns(page, password, await depth()));
+        } catch (e) {
+          out.passwordSheet = login = { error: String(e.message ?? e).split('\n')[0] };
+        }
         await page.getByTestId('manualCalibrate').waitFor({ timeout: 30_000 });
         // The logs button comes with the instrument's log sizes.
         await page.getByTestId('manualCalibrate').getByTestId('getLogs').waitFor({ timeout: 10_000 }).catch(() => undefined);
@@ -135,7 +195,7 @@ async function appRun(browser, origin, host, password) {
         const times = [];
         try {
           for (let i = 0; i < 2; i++) {
-            times.push(Math.round(await tapToShown(page, s.tap, APP_SHOWN, s.pointer)));
+            times.push(Math.round(await tapToShown(page, s.tap, APP_SHOWN)));
             // Let the screen settle (its first reads) before going back.
             await page.waitForTimeout(300);
             if (s.dismiss) await s.dismiss(page);
@@ -156,7 +216,7 @@ async function appRun(browser, origin, host, password) {
       traceLog = { error: String(e.message ?? e).split('\n')[0] };
     }
     await context.close();
-    return { screens: out, traceLog };
+    return { screens: out, login, traceLog };
   } finally {
     await inst.stop();
   }
@@ -168,9 +228,11 @@ const traceReply = (events) =>
 /**
  * The button trace's cost of one event, at 10 lines in its log and at its
  * full 2,000: the time from the end of a poll's reply that brings one event
- * to the log holding the new line, laid out. The replies to /trace come
- * from here (the instrument's own presses cannot be timed to the poll), so
- * that each poll brings exactly what is measured.
+ * to the end of the frame that paints the new line (the first frame after
+ * the line is in the document, through the task that follows its
+ * rendering). The replies to /trace come from here (the instrument's own
+ * presses cannot be timed to the poll), so that each poll brings exactly
+ * what is measured.
  */
 async function traceLogRun(page, instOrigin) {
   const queue = [];
@@ -180,28 +242,33 @@ async function traceLogRun(page, instOrigin) {
     return route.fulfill({ status: 200, contentType: 'text/plain', headers: { 'Access-Control-Allow-Origin': '*' }, body });
   });
   await tapToShown(page, '[data-testid="manualCalibrate"] [data-testid="checkButtons"]', APP_SHOWN);
-  await page.getByTestId('traceToggle').click();
+  await page.getByTestId('traceToggle').tap();
   await page.getByTestId('buttonTrace').and(page.locator('[data-trace="on"]')).waitFor();
   await page.evaluate(() => {
+    // Every poll leaves an entry: room for all of them.
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(100_000);
     const log = document.querySelector('[data-testid="traceLog"]');
+    // One sample per render of the log: a poll's lines come in one change.
     const samples = [];
-    globalThis.__trace = { samples, added: 0 };
-    new MutationObserver((records) => {
-      const added = records.reduce((n, r) => n + r.addedNodes.length, 0);
-      if (added === 0) return;
-      void log.offsetHeight;
-      const now = performance.now();
+    globalThis.__trace = samples;
+    new MutationObserver(() => {
       const replies = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/trace/get'));
-      samples.push({ added, ms: now - replies[replies.length - 1].responseEnd });
-      globalThis.__trace.added += added;
-    }).observe(log, { childList: true });
+      const replyEnd = replies[replies.length - 1].responseEnd;
+      requestAnimationFrame(() => {
+        // A message sent from the frame's callbacks comes after its rendering.
+        const after = new MessageChannel();
+        after.port1.onmessage = () => samples.push(performance.now() - replyEnd);
+        after.port2.postMessage(null);
+      });
+    }).observe(log, { childList: true, subtree: true });
   });
   let t = 0;
   const send = async (events) => {
-    const before = await page.evaluate(() => globalThis.__trace.added);
+    const before = await page.evaluate(() => globalThis.__trace.length);
     queue.push(traceReply(events));
-    await page.waitForFunction((n) => globalThis.__trace.added >= n, before + events.length, { timeout: 20_000 });
-    return page.evaluate(() => globalThis.__trace.samples[globalThis.__trace.samples.length - 1].ms);
+    await page.waitForFunction((n) => globalThis.__trace.length > n, before, { timeout: 20_000, polling: 50 });
+    return page.evaluate(() => globalThis.__trace.at(-1));
   };
   const singles = async () => {
     const ms = [];
@@ -211,20 +278,29 @@ async function traceLogRun(page, instOrigin) {
   await send(Array.from({ length: 9 }, () => [(t += 7), 5]));
   const at10 = await singles();
   await send(Array.from({ length: 2000 }, () => [(t += 7), 5]));
-  const lines = await page.evaluate(() => document.querySelector('[data-testid="traceLog"]').childElementCount);
+  const lines = await page.evaluate(() => document.querySelector('[data-testid="traceLog"]').textContent.split('\n').length - 1);
   const at2000 = await singles();
   const round = (x) => Math.round(x * 10) / 10;
   return { eventAt10LinesMs: round(at10), eventAt2000LinesMs: round(at2000), linesAtFull: lines, ratio: Math.round((at2000 / at10) * 100) / 100 };
 }
 
-/** Each screen's times with their ratios: first opens to the lazy push's first, second opens to the plain push's second. */
+/**
+ * Each screen's times with their ratios: first opens to the lazy push's
+ * first, second opens to the plain push's second; the login's without the
+ * time of its hash.
+ */
 export async function measureScreenOpens(browser, appOrigin, starterOrigin, host, password) {
   const starter = await starterRun(browser, starterOrigin);
-  const { screens, traceLog } = await appRun(browser, appOrigin, host, password);
+  const { screens, login, traceLog } = await appRun(browser, appOrigin, host, password);
   const r = (a, b) => Math.round((a / b) * 100) / 100;
   for (const s of Object.values(screens).filter((x) => !x.error)) {
     s.firstRatio = r(s.firstMs, starter.lazyFirstMs);
     s.secondRatio = r(s.secondMs, starter.listSecondMs);
   }
-  return { starter, screens, traceLog };
+  // The login besides the hash, which the starter has no counterpart of.
+  if (login && !login.error) {
+    login.firstRatio = r(login.firstMs - login.hashMs, starter.lazyFirstMs);
+    login.secondRatio = r(login.secondMs - login.hashMs, starter.listSecondMs);
+  }
+  return { starter, screens, login, traceLog };
 }

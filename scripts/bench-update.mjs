@@ -1,12 +1,14 @@
 // The software update run of the bench: for each edition, the app updates an
 // older simulated instrument on loopback, opened from the configuration
-// menu. The wall time from "send" to the outcome dialog is set against the
-// sum of the times the instrument takes for the same requests when they are
-// sent to it one after the other straight from here, without the app.
+// menu. The wall time from the touch on "send" to the outcome dialog is set
+// against the sum of the times the instrument takes for the same requests
+// when they are sent to it one after the other straight from here, without
+// the app.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { armTouch } from './bench-press.mjs';
 
 const EDITIONS = [
   { edition: 'korvane', older: '1.6.0' },
@@ -80,22 +82,21 @@ async function updateRun(browser, appOrigin, host, { edition, older }) {
     await page.getByTestId('fileUpdate').tap();
     await page.getByTestId('send').waitFor({ timeout: 10_000 });
     recording = true;
-    const wallMs = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          // Runs in the page: its document, through globalThis for the linter of Node scripts.
-          const doc = globalThis.document;
-          const t0 = performance.now();
-          const seen = () => doc.querySelector('[data-testid="updateOutcomeDialog"]') !== null;
-          const obs = new globalThis.MutationObserver(() => {
-            if (!seen()) return;
-            obs.disconnect();
-            resolve(performance.now() - t0);
-          });
-          obs.observe(doc.body, { childList: true, subtree: true });
-          doc.querySelector('ion-button[data-testid="send"]').click();
-        }),
-    );
+    // From the touch on "send" to the outcome dialog in the document.
+    await armTouch(page);
+    await page.evaluate(() => {
+      // Runs in the page: its document, through globalThis for the linter of Node scripts.
+      const doc = globalThis.document;
+      const clock = globalThis.__benchTouch;
+      const obs = new globalThis.MutationObserver(() => {
+        if (clock.t0 === null || doc.querySelector('[data-testid="updateOutcomeDialog"]') === null) return;
+        obs.disconnect();
+        globalThis.__benchUpdateMs = performance.now() - clock.t0;
+      });
+      obs.observe(doc.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('send').tap();
+    const wallMs = await (await page.waitForFunction(() => globalThis.__benchUpdateMs, null, { timeout: 60_000, polling: 100 })).jsonValue();
     recording = false;
     const outcome = (await page.getByTestId('fileUpdatePage').getAttribute('data-phase')) === '2' ? 'success' : 'failure';
     await context.close();

@@ -7,7 +7,9 @@
 // starter's (the starter waits the same 100 ms before its first render as
 // the app does); then the software update run of each edition against the
 // instrument program on loopback (scripts/bench-update.mjs), and the
-// screen-open times (scripts/bench-screens.mjs). A benchmark, not a test.
+// screen-open times (scripts/bench-screens.mjs); last, `goals`: each figure
+// with its goal and whether it is met (also on stderr, one per line). A
+// benchmark, not a test: only an uncaught page error fails it.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -99,6 +101,37 @@ async function load(browser, t) {
   return { ms, files: [...loaded] };
 }
 
+/**
+ * Each figure that has a goal, with its value, the goal and whether it is
+ * met; a screen that could not be opened counts as not met.
+ */
+function goals(out) {
+  const list = [];
+  const add = (figure, value, goal, met) => list.push({ figure, value, goal, met });
+  const atMost = (figure, value, max) => add(figure, value ?? null, `<= ${max}`, typeof value === 'number' && value <= max);
+  atMost('firstLoadRatio', out.firstLoadRatio, 1.2);
+  atMost('firstLoadJsGzipBytes', out.firstLoadJsGzipBytes, out.budgetJsGzipBytes);
+  atMost('firstFrameRatio', out.firstFrameRatio, 1.2);
+  for (const [edition, u] of Object.entries(out.updateRun)) {
+    add(`updateRun.${edition}.outcome`, u.outcome, 'success', u.outcome === 'success');
+    atMost(`updateRun.${edition}.ratioBesidesPause`, u.ratioBesidesPause, 1.5);
+  }
+  const { screens, login, traceLog } = out.screenOpens;
+  for (const [name, s] of Object.entries(screens)) {
+    if (s.error) add(`screenOpens.screens.${name}`, s.error, 'opens', false);
+    else for (const k of ['firstRatio', 'secondRatio']) atMost(`screenOpens.screens.${name}.${k}`, s[k], 1.0);
+  }
+  if (!login || login.error) add('screenOpens.login', login?.error ?? 'not measured', 'opens', false);
+  else {
+    for (const k of ['firstRatio', 'secondRatio']) atMost(`screenOpens.login.${k}`, login[k], 1.0);
+    add('screenOpens.login.idleFrames', login.idleFrames, '0 each', login.idleFrames.every((n) => n === 0));
+  }
+  if (traceLog.error) add('screenOpens.traceLog', traceLog.error, 'measured', false);
+  else atMost('screenOpens.traceLog.ratio', traceLog.ratio, 1.2);
+  add('pageErrors', out.pageErrors.length, '0', out.pageErrors.length === 0);
+  return list;
+}
+
 const gzipBytes = (t, files, ext) =>
   files.filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzipSync(readFileSync(t.outDir + p)).length, 0);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -145,7 +178,7 @@ try {
   const screenOpens = await measureScreenOpens(browser, app.origin, push.origin, `${NET}.1`, env.VITE_SERVICE_PASSWORD);
   await browser.close();
   const figures = (t) => ({ firstLoadJsGzipBytes: t.js, firstLoadCssGzipBytes: t.css, firstFrameMedianMs: median(t.times), firstFrameRunsMs: t.times });
-  console.log(JSON.stringify({
+  const out = {
     ...figures(app),
     starter: figures(starter),
     firstLoadRatio: ratio(app.js + app.css, starter.js + starter.css),
@@ -154,7 +187,14 @@ try {
     screenOpens,
     budgetJsGzipBytes: 250_000,
     pageErrors,
-  }));
+  };
+  out.goals = goals(out);
+  out.goalsMet = `${out.goals.filter((g) => g.met).length} of ${out.goals.length}`;
+  console.log(JSON.stringify(out));
+  // The same goals for the eye.
+  const width = Math.max(...out.goals.map((g) => g.figure.length));
+  console.error(out.goals.map((g) => `${g.met ? 'met    ' : 'NOT MET'}  ${g.figure.padEnd(width)}  ${JSON.stringify(g.value)}  (goal ${g.goal})`).join('\n'));
+  console.error(`goals met: ${out.goalsMet}`);
   if (pageErrors.length > 0) {
     console.error('uncaught page errors:\n' + pageErrors.join('\n'));
     process.exitCode = 1;

@@ -115,35 +115,39 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await page.getByTestId('maintenanceSettings').click();
     await expect(page.getByTestId('passwordField')).toHaveValue('');
     await page.getByTestId('passwordField').fill('e2e-service');
-    // The button shows that it works in the next frame, takes no second tap,
-    // and frames keep coming while the hash runs.
-    const login = await page.evaluate(() => new Promise<{ busyNextFrame: boolean; sameAfterSecondTap: boolean; longestGapMs: number }>((resolve) => {
-      const button = document.querySelector('[data-testid="passwordLogin"]') as HTMLElement & { disabled: boolean };
-      button.click();
-      let busyNextFrame = false;
-      let sameAfterSecondTap = false;
-      let first = true;
-      let last = 0;
-      let longestGapMs = 0;
+    // The button shows that it works in the frame after the tap and goes on
+    // showing it, frames coming all along, until the maintenance screen shows;
+    // a second tap meanwhile does nothing.
+    await page.evaluate(() => {
+      const frames: { at: number; busy: boolean; shown: boolean }[] = [];
+      (globalThis as unknown as { loginFrames: typeof frames }).loginFrames = frames;
+      const onScreen = (e: Element | null | undefined) => {
+        const r = e?.getBoundingClientRect();
+        return r !== undefined && r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+      };
+      let tapped = false;
+      addEventListener('click', () => (tapped = true), { capture: true, once: true });
       const started = performance.now();
       const frame = (now: number) => {
-        if (first) {
-          first = false;
-          busyNextFrame = button.disabled && button.querySelector('[data-testid="passwordChecking"]') !== null;
-          button.click();
-          sameAfterSecondTap = button.disabled;
-        } else {
-          longestGapMs = Math.max(longestGapMs, now - last);
+        if (tapped) {
+          const top = [...document.querySelectorAll('.nav-page')].at(-1) as HTMLElement | undefined;
+          const shown = top?.dataset.page === 'ManualCalibrate' && onScreen(top);
+          frames.push({ at: now, busy: onScreen(document.querySelector('[data-testid="passwordChecking"]')), shown });
+          if (shown) return;
         }
-        last = now;
-        if (document.querySelector('[data-testid="passwordLogin"]') === null || now - started > 15_000) resolve({ busyNextFrame, sameAfterSecondTap, longestGapMs });
-        else requestAnimationFrame(frame);
+        if (now - started < 15_000) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
-    }));
-    expect(login.busyNextFrame).toBe(true);
-    expect(login.sameAfterSecondTap).toBe(true);
-    expect(login.longestGapMs).toBeLessThan(250);
+    });
+    const login = page.getByTestId('passwordLogin');
+    const box = (await login.boundingBox())!;
+    await login.tap();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { loginFrames: { shown: boolean }[] }).loginFrames.some((f) => f.shown))).toBe(true);
+    const frames = await page.evaluate(() => (globalThis as unknown as { loginFrames: { at: number; busy: boolean; shown: boolean }[] }).loginFrames);
+    expect(frames.filter((f) => !f.busy && !f.shown)).toEqual([]);
+    expect(Math.max(...frames.slice(1).map((f, i) => f.at - frames[i]!.at))).toBeLessThan(250);
+    expect(await page.locator('.nav-page[data-page="ManualCalibrate"]').count()).toBe(1);
     await expect(page.getByTestId('passwordSheet')).toHaveCount(0);
     await expect(visible(page)).toHaveAttribute('data-page', 'ManualCalibrate');
     await expect.poll(() => page.evaluate(() => new Promise<boolean>((resolve) => {

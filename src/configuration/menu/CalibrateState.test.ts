@@ -49,6 +49,7 @@ function menu(demo = false, over: MenuOpeners = {}) {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+const stack = () => fake.nav.snapshot().map((e) => e.page.name);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -96,8 +97,6 @@ describe('entries', () => {
 });
 
 describe('presses while a screen opens', () => {
-  const stack = () => fake.nav.snapshot().map((e) => e.page.name);
-
   it.each([
     ['autoCalibrate', 'AutoCalibrate'],
     ['delay', 'DelayCalibrate'],
@@ -177,6 +176,29 @@ describe('maintenance entry and password', () => {
     await flush();
     expect(sheets).toBe(2);
     expect(opened).toHaveLength(2);
+  });
+
+  it('a right password answers the sheet once the maintenance screen is built, which then goes on the stack', async () => {
+    let build!: () => void;
+    const answers: boolean[] = [];
+    const held: MenuOpeners = {
+      manualCalibrate: () => new Promise<Page>((r) => (build = () => r({ name: 'ManualCalibrate', render: () => null }))),
+    };
+    const s = new CalibrateState(false, 1633, fake.deps, openers(held), {
+      // The sheet shows that it works until its check answers.
+      sheet: async (check) => {
+        const ok = await check('Right-Pass');
+        answers.push(ok);
+        return ok;
+      },
+      check: async (t) => t === 'Right-Pass',
+    });
+    s.tap('maintenance');
+    await flush();
+    expect([answers, stack()]).toEqual([[], ['root']]);
+    build();
+    await flush();
+    expect([answers, stack()]).toEqual([[true], ['root', 'ManualCalibrate']]);
   });
 
   it('a dismissed sheet opens nothing', async () => {

@@ -15,7 +15,12 @@ export type MenuOpeners = Partial<Pick<Openers, Exclude<MenuTarget, 'maintenance
 
 /** The password asked before the maintenance screen. */
 export interface PasswordPrompt {
-  /** Shows the password sheet, whose button runs `check` on the typed text; resolves with its answer, or null when dismissed. */
+  /**
+   * Shows the password sheet, whose button runs `check` on the typed text and
+   * shows that it works until the sheet has gone. Resolves true as soon as
+   * `check` answers true, with the sheet still up; false once it has closed
+   * after a wrong answer, null when it was dismissed.
+   */
   sheet: (check: (typed: string) => Promise<boolean>) => Promise<boolean | null>;
   /** Compares a typed text with the service password. */
   check?: (typed: string) => Promise<boolean>;
@@ -91,9 +96,18 @@ export class CalibrateState extends ScreenState {
   private async _maintenance(): Promise<PageBuilder | null> {
     if (await this.checkPasswordSaved()) return this._manualPage();
     if (this.disposed) return null;
-    // A right password opens the maintenance screen once the sheet has closed; a wrong one nothing.
-    if ((await this.password.sheet((typed) => this.checkPwd(typed))) !== true || this.disposed) return null;
-    return this._manualPage();
+    // A right password builds the maintenance screen while the sheet still
+    // shows that it works; the screen goes on the stack under the sheet as
+    // the sheet closes, so the feedback lasts until the screen shows. A wrong
+    // one opens nothing.
+    let page: Promise<Page | null> = Promise.resolve(null);
+    const right = await this.password.sheet(async (typed) => {
+      if (!(await this.checkPwd(typed))) return false;
+      page = this._manualPage();
+      await page.catch(() => undefined);
+      return true;
+    });
+    return right === true ? page : null;
   }
 
   /** True when `typed` is the service password, which is then remembered. */

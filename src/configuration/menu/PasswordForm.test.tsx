@@ -33,7 +33,7 @@ async function sheetWith(check: (typed: string) => Promise<boolean>) {
 }
 
 describe('password sheet', () => {
-  it.each([true, false])('shows at once that it checks, takes no second tap or Enter, and closes with the answer (%s)', async (ok) => {
+  it.each([true, false])('shows at once that it checks, takes no second tap or Enter, and shows it until it has gone (%s)', async (ok) => {
     const held = heldCheck();
     const { field, login, result } = await sheetWith(held.check);
     fireEvent.click(login);
@@ -44,9 +44,25 @@ describe('password sheet', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(held.asked).toEqual(['typed-text']);
     expect(screen.getByTestId('passwordSheet')).toBeTruthy();
+    // From the answer until the sheet is hidden, it never stops showing that it works.
+    let idle = false;
+    const watch = new MutationObserver(() => {
+      const sheet = screen.queryByTestId('passwordSheet');
+      if (sheet !== null && !sheet.classList.contains('overlay-hidden') && screen.queryByTestId('passwordChecking') === null) idle = true;
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    // A right answer is handed on with the sheet still up, so that its screen goes under it; a wrong one once it has closed.
+    let upAtAnswer: boolean | null = null;
+    const answered = result().then((r) => {
+      upAtAnswer = screen.queryByTestId('passwordChecking') !== null;
+      return r;
+    });
     await act(async () => held.answer(ok));
-    expect(await result()).toBe(ok);
+    expect(await answered).toBe(ok);
+    expect(upAtAnswer).toBe(ok);
     await waitFor(() => expect(screen.queryByTestId('passwordSheet')).toBeNull());
+    watch.disconnect();
+    expect(idle).toBe(false);
   });
 
   it('a check that fails counts as a wrong password', async () => {

@@ -3,6 +3,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { logIn } from 'ionicons/icons';
 import { translate } from '../../i18n/translate';
 import { sheetPaddingForKeyboard, watchKeyboardHeight } from '../../platform/keyboard';
+import { dropCaret } from '../../ui/caret';
 import { openOverlay } from '../../ui/overlay';
 import { getButtonStyle } from '../../ui/buttons';
 import { imageUrl } from '../../ui/images';
@@ -66,9 +67,14 @@ export function PasswordForm({ onSubmit, checking = false }: { onSubmit: (typed:
 /**
  * The sheet stays up while the typed text is checked (the hash takes a
  * while on a phone), showing that it works, and closes once the answer is
- * in; it cannot be swiped away meanwhile.
+ * in, still showing it: a right answer's screen is pushed under it as it
+ * closes. It cannot be swiped away while the check runs.
  */
-function PasswordSheet({ check, onClosed }: { check: (typed: string) => Promise<boolean>; onClosed: (right: boolean | null) => void }) {
+function PasswordSheet({ check, onRight, onClosed }: {
+  check: (typed: string) => Promise<boolean>;
+  onRight: () => void;
+  onClosed: (right: boolean | null) => void;
+}) {
   const [open, setOpen] = useState(true);
   const [checking, setChecking] = useState(false);
   const right = useRef<boolean | null>(null);
@@ -78,7 +84,9 @@ function PasswordSheet({ check, onClosed }: { check: (typed: string) => Promise<
       className="password-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      canDismiss={!checking}
+      canDismiss={!checking || !open}
+      // The field goes with the sheet: it must not leave its caret behind.
+      onWillDismiss={dropCaret}
       onDidDismiss={() => onClosed(right.current)}
       data-testid="passwordSheet"
     >
@@ -88,7 +96,7 @@ function PasswordSheet({ check, onClosed }: { check: (typed: string) => Promise<
           setChecking(true);
           void check(t).catch(() => false).then((ok) => {
             right.current = ok;
-            setChecking(false);
+            if (ok) onRight();
             setOpen(false);
           });
         }}
@@ -99,9 +107,13 @@ function PasswordSheet({ check, onClosed }: { check: (typed: string) => Promise<
 
 /**
  * Shows the password sheet; its button has `check` compare the typed text.
- * Resolves with the check's answer once the sheet has closed, or null when
- * it was dismissed without one.
+ * Resolves true as soon as the check says so, while the sheet is still up
+ * and shows that it works, so that the screen it opens is pushed under it;
+ * false once the sheet has closed after a wrong answer, or null when it was
+ * dismissed without one.
  */
 export function openPasswordSheet(check: (typed: string) => Promise<boolean>): Promise<boolean | null> {
-  return openOverlay<boolean | null>((close) => <PasswordSheet check={check} onClosed={close} />);
+  return new Promise((resolve) => {
+    void openOverlay<boolean | null>((close) => <PasswordSheet check={check} onRight={() => resolve(true)} onClosed={close} />).then(resolve);
+  });
 }

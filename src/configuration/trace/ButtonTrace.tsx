@@ -6,6 +6,7 @@ import { useScreenState } from '../../app/ScreenState';
 import { statePage, type PageViewProps } from '../../app/statePage';
 import { PlatformButton } from '../../ui/buttons';
 import { DemoBanner } from '../../ui/layout';
+import { dropCaret } from '../../ui/caret';
 import { pythonLineHtml } from '../../ui/pythonText';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { ButtonTraceState } from './ButtonTraceState';
@@ -46,6 +47,9 @@ export function ButtonTrace({ state, close }: PageViewProps<ButtonTraceState>) {
 function TraceLog({ log, lines }: { log: LogReading; lines: readonly string[] }) {
   const el = useRef<HTMLPreElement>(null);
   const view = useRef<AppendLogView | null>(null);
+  // A caret left by a field of an earlier screen would have every frame of
+  // the long log search the document for its place.
+  useLayoutEffect(dropCaret, []);
   useLayoutEffect(() => {
     view.current ??= new AppendLogView(el.current!, pythonLineHtml);
     view.current.sync(log);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { AppendLogView } from './traceLogView';
+import { AppendLogView, CHUNK_LINES, SETTLED } from './traceLogView';
 import { eventLine, MAX_LOG_LINES } from './traceEvents';
 import { pythonLineHtml } from '../../ui/pythonText';
 
@@ -36,8 +36,22 @@ let n = 0;
 const distinct = () => eventLine(String(n++).padStart(12, '0'), (n % 13) + 1, n % 2);
 const alike = () => eventLine('12:00:00.000000', (n++ % 2) + 1, 1);
 
+const shownLines = (el: HTMLElement) => [...el.children].flatMap((chunk) => [...chunk.children]);
+
+/** The chunks: none empty, none over CHUNK_LINES; all but the first and the last full and settled; a settled one full, never the last. */
+function expectChunks(el: HTMLElement) {
+  const chunks = [...el.children];
+  chunks.forEach((c, i) => {
+    expect(c.childElementCount).toBeGreaterThan(0);
+    expect(c.childElementCount).toBeLessThanOrEqual(CHUNK_LINES);
+    const settled = c.classList.contains(SETTLED);
+    if (i > 0 && i < chunks.length - 1) expect([c.childElementCount, settled]).toEqual([CHUNK_LINES, true]);
+    if (settled) expect([c.childElementCount, i < chunks.length - 1]).toEqual([CHUNK_LINES, true]);
+  });
+}
+
 describe('AppendLogView', () => {
-  it('colours each line once and, at the cap, touches only the lines of the event', () => {
+  it('colours each line once and, at the cap, touches only the first and last chunks', () => {
     const log = traceLog();
     const { el, coloured, view } = shownLog();
     for (let i = 0; i < MAX_LOG_LINES + 5; i++) {
@@ -45,14 +59,20 @@ describe('AppendLogView', () => {
       view.sync(log);
     }
     expect(coloured).toHaveLength(MAX_LOG_LINES + 5);
-    const second = el.children[2];
+    const second = shownLines(el)[2];
+    const middle = [...el.children].slice(1, -1);
+    const middleHtml = middle.map((c) => c.outerHTML);
     log.append([distinct(), distinct()]);
     coloured.length = 0;
     view.sync(log);
     expect(coloured).toEqual(log.lines.slice(-2));
-    expect(el.childElementCount).toBe(MAX_LOG_LINES);
-    expect(el.firstElementChild).toBe(second);
+    expect(shownLines(el)).toHaveLength(MAX_LOG_LINES);
+    expect(shownLines(el)[0]).toBe(second);
     expect(el.textContent).toBe(log.lines.join(''));
+    // The middle chunks are the same elements, unchanged (a full last chunk joins them).
+    expect([...el.children].slice(1, 1 + middle.length)).toEqual(middle);
+    expect(middle.map((c) => c.outerHTML)).toEqual(middleHtml);
+    expectChunks(el);
   });
 
   it.each([
@@ -70,6 +90,7 @@ describe('AppendLogView', () => {
       if (rand(4) === 0) continue;
       view.sync(log);
       expect(el.textContent).toBe(log.lines.join(''));
+      expectChunks(el);
     }
   });
 
