@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from '../../app/navigator';
+import type { PageBuilder } from '../../app/openers';
 import { initTranslations, setCurrentLocale } from '../../i18n/translate';
 import { fakeDeps, type FakeDeps } from '../../test/fakeDeps';
 import { reply } from '../../test/fakeHttp';
@@ -182,7 +183,7 @@ describe('maintenance entry and password', () => {
     let build!: () => void;
     const answers: boolean[] = [];
     const held: MenuOpeners = {
-      manualCalibrate: () => new Promise<Page>((r) => (build = () => r({ name: 'ManualCalibrate', render: () => null }))),
+      manualCalibrate: () => new Promise<PageBuilder>((r) => (build = () => r(() => ({ name: 'ManualCalibrate', render: () => null })))),
     };
     const s = new CalibrateState(false, 1633, fake.deps, openers(held), {
       // The sheet shows that it works until its check answers.

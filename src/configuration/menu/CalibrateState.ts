@@ -100,7 +100,7 @@ export class CalibrateState extends ScreenState {
     // shows that it works; the screen goes on the stack under the sheet as
     // the sheet closes, so the feedback lasts until the screen shows. A wrong
     // one opens nothing.
-    let page: Promise<Page | null> = Promise.resolve(null);
+    let page: Promise<PageBuilder | null> = Promise.resolve(null);
     const right = await this.password.sheet(async (typed) => {
       if (!(await this.checkPwd(typed))) return false;
       page = this._manualPage();
