@@ -226,13 +226,13 @@ const traceReply = (events) =>
   '[' + events.map(([ms, button]) => `{'12:00:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')}.${String(ms % 1000).padStart(3, '0')}000': [${button}, ${ms % 2}]}`).join(', ') + ']';
 
 /**
- * The button trace's cost of one event, at 10 lines in its log and at its
- * full 2,000: the time from the end of a poll's reply that brings one event
- * to the end of the frame that paints the new line (the first frame after
- * the line is in the document, through the task that follows its
- * rendering). The replies to /trace come from here (the instrument's own
- * presses cannot be timed to the poll), so that each poll brings exactly
- * what is measured.
+ * The button trace's cost of one event, at 10 to 16 lines in its log and at
+ * its full 2,000 (medians of 21, in three rounds that alternate the two):
+ * the time from the end of a poll's reply that brings one event to the end
+ * of the frame that paints the new line (the first frame after the line is
+ * in the document, through the task that follows its rendering). The
+ * replies to /trace come from here (the instrument's own presses cannot be
+ * timed to the poll), so that each poll brings exactly what is measured.
  */
 async function traceLogRun(page, instOrigin) {
   const queue = [];
@@ -245,16 +245,18 @@ async function traceLogRun(page, instOrigin) {
   await page.getByTestId('traceToggle').tap();
   await page.getByTestId('buttonTrace').and(page.locator('[data-trace="on"]')).waitFor();
   await page.evaluate(() => {
-    // Every poll leaves an entry: room for all of them.
     performance.clearResourceTimings();
-    performance.setResourceTimingBufferSize(100_000);
     const log = document.querySelector('[data-testid="traceLog"]');
     // One sample per render of the log: a poll's lines come in one change.
     const samples = [];
     globalThis.__trace = samples;
     new MutationObserver(() => {
-      const replies = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/trace/get'));
-      const replyEnd = replies[replies.length - 1].responseEnd;
+      const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/trace/get')).at(-1);
+      // A RESET changes the log with no reply.
+      if (reply === undefined) return;
+      const replyEnd = reply.responseEnd;
+      // Read, the entries go: a longer list would cost the later samples more.
+      performance.clearResourceTimings();
       requestAnimationFrame(() => {
         // A message sent from the frame's callbacks comes after its rendering.
         const after = new MessageChannel();
@@ -270,18 +272,34 @@ async function traceLogRun(page, instOrigin) {
     await page.waitForFunction((n) => globalThis.__trace.length > n, before, { timeout: 20_000, polling: 50 });
     return page.evaluate(() => globalThis.__trace.at(-1));
   };
-  const singles = async () => {
-    const ms = [];
-    for (let i = 0; i < 10; i++) ms.push(await send([[(t += 7), 3]]));
-    return ms.sort((a, b) => a - b)[5];
+  const singles = async (into) => {
+    for (let i = 0; i < 7; i++) into.push(await send([[(t += 7), 3]]));
   };
-  await send(Array.from({ length: 9 }, () => [(t += 7), 5]));
-  const at10 = await singles();
-  await send(Array.from({ length: 2000 }, () => [(t += 7), 5]));
-  const lines = await page.evaluate(() => document.querySelector('[data-testid="traceLog"]').textContent.split('\n').length - 1);
-  const at2000 = await singles();
+  // Rounds of both, RESET in between, so that the machine's load weighs on both alike.
+  const at10 = [];
+  const at2000 = [];
+  let lines = 0;
+  for (let round = 0; round < 3; round++) {
+    if (round > 0) {
+      await page.getByTestId('traceReset').tap();
+      await page.waitForFunction(() => document.querySelector('[data-testid="traceLog"]').textContent === '');
+    }
+    // The press's ripple ends first.
+    await page.waitForTimeout(600);
+    await send(Array.from({ length: 9 }, () => [(t += 7), 5]));
+    await singles(at10);
+    await send(Array.from({ length: 2000 }, () => [(t += 7), 5]));
+    lines = await page.evaluate(() => document.querySelector('[data-testid="traceLog"]').textContent.split('\n').length - 1);
+    await singles(at2000);
+  }
+  const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const round = (x) => Math.round(x * 10) / 10;
-  return { eventAt10LinesMs: round(at10), eventAt2000LinesMs: round(at2000), linesAtFull: lines, ratio: Math.round((at2000 / at10) * 100) / 100 };
+  return {
+    eventAt10LinesMs: round(median(at10)),
+    eventAt2000LinesMs: round(median(at2000)),
+    linesAtFull: lines,
+    ratio: Math.round((median(at2000) / median(at10)) * 100) / 100,
+  };
 }
 
 /**

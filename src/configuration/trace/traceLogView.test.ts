@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppendLogView, CHUNK_LINES, SETTLED } from './traceLogView';
 import { eventLine, MAX_LOG_LINES } from './traceEvents';
 import { pythonLineHtml } from '../../ui/pythonText';
@@ -36,17 +36,23 @@ let n = 0;
 const distinct = () => eventLine(String(n++).padStart(12, '0'), (n % 13) + 1, n % 2);
 const alike = () => eventLine('12:00:00.000000', (n++ % 2) + 1, 1);
 
-const shownLines = (el: HTMLElement) => [...el.children].flatMap((chunk) => [...chunk.children]);
+/** The lines in view: the chunks' lines but those the cap took, which the first chunk may still hold, hidden. */
+const shownLines = (el: HTMLElement) => [...el.querySelectorAll('.trace-log-chunk > span:not([aria-hidden])')];
+const shownText = (el: HTMLElement) => shownLines(el).map((l) => l.textContent).join('');
 
-/** The chunks: none empty, none over CHUNK_LINES; all but the first and the last full and settled; a settled one full, never the last. */
+/** The chunks: none empty or gone, none over CHUNK_LINES; all but the last full and settled; hidden lines only at the start of the first. */
 function expectChunks(el: HTMLElement) {
-  const chunks = [...el.children];
+  const chunks = [...el.querySelectorAll('.trace-log-chunk')];
   chunks.forEach((c, i) => {
-    expect(c.childElementCount).toBeGreaterThan(0);
-    expect(c.childElementCount).toBeLessThanOrEqual(CHUNK_LINES);
-    const settled = c.classList.contains(SETTLED);
-    if (i > 0 && i < chunks.length - 1) expect([c.childElementCount, settled]).toEqual([CHUNK_LINES, true]);
-    if (settled) expect([c.childElementCount, i < chunks.length - 1]).toEqual([CHUNK_LINES, true]);
+    const lines = [...c.children];
+    const hidden = lines.filter((l) => l.hasAttribute('aria-hidden')).length;
+    expect(lines.length - hidden).toBeGreaterThan(0);
+    expect(lines.length).toBeLessThanOrEqual(CHUNK_LINES);
+    expect(lines.slice(0, hidden).every((l) => l.hasAttribute('aria-hidden'))).toBe(true);
+    if (i > 0) expect(hidden).toBe(0);
+    const last = i === chunks.length - 1;
+    expect(c.classList.contains(SETTLED)).toBe(!last);
+    if (!last) expect(lines).toHaveLength(CHUNK_LINES);
   });
 }
 
@@ -60,7 +66,8 @@ describe('AppendLogView', () => {
     }
     expect(coloured).toHaveLength(MAX_LOG_LINES + 5);
     const second = shownLines(el)[2];
-    const middle = [...el.children].slice(1, -1);
+    const chunks = () => [...el.querySelectorAll('.trace-log-chunk')];
+    const middle = chunks().slice(1, -1);
     const middleHtml = middle.map((c) => c.outerHTML);
     log.append([distinct(), distinct()]);
     coloured.length = 0;
@@ -68,9 +75,9 @@ describe('AppendLogView', () => {
     expect(coloured).toEqual(log.lines.slice(-2));
     expect(shownLines(el)).toHaveLength(MAX_LOG_LINES);
     expect(shownLines(el)[0]).toBe(second);
-    expect(el.textContent).toBe(log.lines.join(''));
+    expect(shownText(el)).toBe(log.lines.join(''));
     // The middle chunks are the same elements, unchanged (a full last chunk joins them).
-    expect([...el.children].slice(1, 1 + middle.length)).toEqual(middle);
+    expect(chunks().slice(1, 1 + middle.length)).toEqual(middle);
     expect(middle.map((c) => c.outerHTML)).toEqual(middleHtml);
     expectChunks(el);
   });
@@ -89,8 +96,31 @@ describe('AppendLogView', () => {
       // Changes may come faster than renders: a reset and appends between two.
       if (rand(4) === 0) continue;
       view.sync(log);
-      expect(el.textContent).toBe(log.lines.join(''));
+      expect(shownText(el)).toBe(log.lines.join(''));
       expectChunks(el);
+    }
+  });
+
+  it('moves its lines up by the height of those the cap took while their chunk is still in place', () => {
+    // jsdom lays nothing out: each line is 20 high here.
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 20 } as DOMRect);
+    try {
+      const log = traceLog();
+      const { el, view } = shownLog();
+      const strip = el.querySelector<HTMLElement>('.trace-log-strip')!;
+      log.append(Array.from({ length: MAX_LOG_LINES }, distinct));
+      view.sync(log);
+      expect([strip.style.transform, strip.style.marginBottom]).toEqual(['', '']);
+      log.append([distinct(), distinct(), distinct()]);
+      view.sync(log);
+      expect([strip.style.transform, strip.style.marginBottom]).toEqual(['translateY(-60px)', '-60px']);
+      // The first chunk leaves with its last line, and the strip is back in place.
+      log.append(Array.from({ length: CHUNK_LINES - 3 }, distinct));
+      view.sync(log);
+      expect([strip.style.transform, strip.style.marginBottom]).toEqual(['', '']);
+      expect(shownText(el)).toBe(log.lines.join(''));
+    } finally {
+      box.mockRestore();
     }
   });
 
