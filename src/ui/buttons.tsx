@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
+import './uikit.css';
 
 export const AMBER = '#ffc107';
 
@@ -47,11 +48,17 @@ export interface PlatformButtonProps {
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
+  /**
+   * The same look and press ripple on a plain button, without the toolkit
+   * button's shadow root and slots: for screens that build dozens of buttons
+   * at once, where those cost more than the rest of the screen.
+   */
+  light?: boolean;
 }
 
 /** The app's raised button (getButtonByPlatform). */
 export function PlatformButton({
-  background, onPress, testId, padding, highContrast = false, foregroundColor, className, style, children,
+  background, onPress, testId, padding, highContrast = false, foregroundColor, className, style, children, light = false,
 }: PlatformButtonProps) {
   const s: Record<string, string | number | undefined> = {
     ...(getButtonStyle(background) as Record<string, string>),
@@ -71,6 +78,22 @@ export function PlatformButton({
   }
   if (foregroundColor && onPress) s['--color'] = foregroundColor;
   const cls = ['platform-button', highContrast ? 'high-contrast' : '', className ?? ''].filter(Boolean).join(' ');
+  if (light) {
+    // The toolkit's press handling finds the ripple by these classes.
+    return (
+      <button
+        type="button"
+        className={`${cls} light-button ion-activatable ion-focusable`}
+        style={{ ...(s as CSSProperties), ...style }}
+        disabled={!onPress}
+        onClick={onPress ? () => onPress() : undefined}
+        data-testid={testId}
+      >
+        <span className="light-button-inner">{children}</span>
+        <IonRippleEffect />
+      </button>
+    );
+  }
   return (
     <IonButton
       className={cls}

@@ -53,7 +53,7 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
           {state.rows.map((row) => (
             <div className="auto-key-row" key={row[0]}>
               {row.map((k) => (
-                <PlatformButton key={k} background={KEY_COLOUR} foregroundColor="#000" testId={`calibKey_${keyNumber(k)}`}
+                <PlatformButton key={k} light background={KEY_COLOUR} foregroundColor="#000" testId={`calibKey_${keyNumber(k)}`}
                   onPress={() => state.calibKey(k)}>
                   <span style={{ fontSize: 18 }}>{keyNumber(k)}</span>
                 </PlatformButton>
