@@ -1,7 +1,9 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { Clef } from './transposeGuide';
-import '../ui/staffFont.css';
+import { loadStaffFont, STAFF_FONT } from '../ui/staffFont';
 import './transposition.css';
+
+loadStaffFont();
 
 export const CLEF_CARD_WIDTH = 74;
 export const CLEF_CARD_HEIGHT = 88;
@@ -35,7 +37,7 @@ export const ClefPainter = memo(
           y={g.baseline}
           textAnchor="middle"
           dominantBaseline="alphabetic"
-          fontFamily="ZelvoStaff"
+          fontFamily={STAFF_FONT}
           fontSize={g.fontSize}
           fill="#000"
         >

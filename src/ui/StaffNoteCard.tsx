@@ -1,15 +1,17 @@
 import { memo } from 'react';
 import type { PickNote } from '../music/guidedNotes';
 import { staffGeometry, trianglePoints, type Glyph } from './staffGeometry';
-import './staffFont.css';
+import { loadStaffFont, STAFF_FONT } from './staffFont';
 import './staffNoteCard.css';
+
+loadStaffFont();
 
 export const STAFF_CARD_WIDTH = 78;
 export const STAFF_CARD_HEIGHT = 112;
 
 function StaffGlyph({ g }: { g: Glyph }) {
   return (
-    <text x={g.x} y={g.baseline} fontFamily="ZelvoStaff" fontSize={g.fontSize} fill="#000" dominantBaseline="alphabetic">
+    <text x={g.x} y={g.baseline} fontFamily={STAFF_FONT} fontSize={g.fontSize} fill="#000" dominantBaseline="alphabetic">
       {g.glyph}
     </text>
   );
