@@ -1,9 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { Clef } from './transposeGuide';
-import { loadStaffFont, STAFF_FONT } from '../ui/staffFont';
+import '../ui/staffFont.css';
 import './transposition.css';
-
-loadStaffFont();
 
 export const CLEF_CARD_WIDTH = 74;
 export const CLEF_CARD_HEIGHT = 88;
@@ -37,7 +35,7 @@ export const ClefPainter = memo(
           y={g.baseline}
           textAnchor="middle"
           dominantBaseline="alphabetic"
-          fontFamily={STAFF_FONT}
+          fontFamily="ZelvoStaff"
           fontSize={g.fontSize}
           fill="#000"
         >

@@ -1,10 +1,8 @@
 import { memo } from 'react';
 import type { PickNote } from '../music/guidedNotes';
 import { staffGeometry, trianglePoints, type Glyph } from './staffGeometry';
-import { loadStaffFont, STAFF_FONT } from './staffFont';
+import { STAFF_FONT } from './staffFont';
 import './staffNoteCard.css';
-
-loadStaffFont();
 
 export const STAFF_CARD_WIDTH = 78;
 export const STAFF_CARD_HEIGHT = 112;

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import './uikit.css';
 
@@ -79,19 +79,10 @@ export function PlatformButton({
   if (foregroundColor && onPress) s['--color'] = foregroundColor;
   const cls = ['platform-button', highContrast ? 'high-contrast' : '', className ?? ''].filter(Boolean).join(' ');
   if (light) {
-    // The toolkit's press handling finds the ripple by these classes.
     return (
-      <button
-        type="button"
-        className={`${cls} light-button ion-activatable ion-focusable`}
-        style={{ ...(s as CSSProperties), ...style }}
-        disabled={!onPress}
-        onClick={onPress ? () => onPress() : undefined}
-        data-testid={testId}
-      >
-        <span className="light-button-inner">{children}</span>
-        <IonRippleEffect />
-      </button>
+      <LightButton className={cls} style={{ ...(s as CSSProperties), ...style }} onPress={onPress} testId={testId}>
+        {children}
+      </LightButton>
     );
   }
   return (
@@ -104,6 +95,32 @@ export function PlatformButton({
     >
       {children}
     </IonButton>
+  );
+}
+
+/**
+ * The light form of the button. The toolkit's press handling finds the
+ * button by its classes and looks for the ripple inside it only once a press
+ * has begun (after a short hold or at the release), so the ripple is built on
+ * the button's first press rather than with every button of the screen.
+ */
+function LightButton({ className, style, onPress, testId, children }: {
+  className: string; style: CSSProperties; onPress?: () => void; testId?: string; children?: ReactNode;
+}) {
+  const [ripple, setRipple] = useState(false);
+  return (
+    <button
+      type="button"
+      className={`${className} light-button ion-activatable ion-focusable`}
+      style={style}
+      disabled={!onPress}
+      onPointerDown={ripple ? undefined : () => setRipple(true)}
+      onClick={onPress ? () => onPress() : undefined}
+      data-testid={testId}
+    >
+      <span className="light-button-inner">{children}</span>
+      {ripple ? <IonRippleEffect /> : null}
+    </button>
   );
 }
 

@@ -6,7 +6,7 @@ export const STAFF_FONT = 'ZelvoStaff';
 /**
  * Starts loading the staff font. Left to itself, the browser asks for it only
  * when the first staff is laid out, so a screen's first frame waits for it or
- * shows its staff without glyphs; a screen that draws the staff calls this
+ * shows its staff without glyphs; a screen that opens on a staff calls this
  * when its code loads, or before, when the press that opens it comes.
  */
 export function loadStaffFont(): void {

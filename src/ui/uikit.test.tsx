@@ -97,12 +97,14 @@ describe.each([false, true])('PlatformButton (light: %s)', (light) => {
     expect(press).toHaveBeenCalledTimes(1);
   });
 
-  it(light ? 'is a plain button that the press handling finds, with its ripple' : 'is the toolkit button', () => {
+  it(light ? 'is a plain button that the press handling finds, its ripple built on the first press' : 'is the toolkit button', () => {
     render(<PlatformButton light={light} background="#4caf50" testId="b" onPress={() => undefined}>B</PlatformButton>);
     const b = screen.getByTestId('b');
     expect(b.tagName).toBe(light ? 'BUTTON' : 'ION-BUTTON');
     if (light) {
       expect(b.classList.contains('ion-activatable')).toBe(true);
+      expect(b.querySelector('ion-ripple-effect')).toBeNull();
+      fireEvent.pointerDown(b);
       expect(b.querySelector(':scope > ion-ripple-effect')).not.toBeNull();
     }
   });

@@ -20,7 +20,11 @@ import {
   cssColor, displayEfficacy, estimateMinutes, getColorForValue, minutesLeft, planPosition, relativeLuminance, type HoleResult,
 } from './guidedRules';
 import { FULL_CHECK_NOTE, GuidedCalibrationState, NOTES_PER_PAGE, type GuidedOpeners } from './GuidedCalibrationState';
+import { loadStaffFont } from '../../ui/staffFont';
 import './guided.css';
+
+// The pick view opens on the staff.
+loadStaffFont();
 
 const ORANGE = '#ff9100';
 const DEEP_ORANGE = '#ff5722';
