@@ -77,6 +77,9 @@ export function FitRow({ mainAxisAlignment = 'start', children, testId }: FitRow
   }, [mainAxisAlignment, count]);
 
   const scale = layout?.scale ?? 1;
+  // Only a row with no room is hidden: the first measure comes before the
+  // first paint, so the unmeasured row is never seen, and hiding it until then
+  // would restyle its whole content once it shows.
   const hidden = layout !== null && scale <= 0;
   return (
     <div
@@ -94,7 +97,7 @@ export function FitRow({ mainAxisAlignment = 'start', children, testId }: FitRow
         style={{
           height: layout?.rowHeight,
           transform: scale !== 1 && !hidden ? `scale(${scale})` : undefined,
-          visibility: layout === null || hidden ? 'hidden' : undefined,
+          visibility: hidden ? 'hidden' : undefined,
           pointerEvents: hidden ? 'none' : undefined,
         }}
       >

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { PickNote } from '../music/guidedNotes';
 import { staffGeometry, trianglePoints, type Glyph } from './staffGeometry';
-import './staffFont.css';
+import { STAFF_FONT } from './staffFont';
 import './staffNoteCard.css';
 
 export const STAFF_CARD_WIDTH = 78;
@@ -9,7 +9,7 @@ export const STAFF_CARD_HEIGHT = 112;
 
 function StaffGlyph({ g }: { g: Glyph }) {
   return (
-    <text x={g.x} y={g.baseline} fontFamily="ZelvoStaff" fontSize={g.fontSize} fill="#000" dominantBaseline="alphabetic">
+    <text x={g.x} y={g.baseline} fontFamily={STAFF_FONT} fontSize={g.fontSize} fill="#000" dominantBaseline="alphabetic">
       {g.glyph}
     </text>
   );

@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
+import './uikit.css';
 
 export const AMBER = '#ffc107';
 
@@ -47,11 +48,17 @@ export interface PlatformButtonProps {
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
+  /**
+   * The same look and press ripple on a plain button, without the toolkit
+   * button's shadow root and slots: for screens that build dozens of buttons
+   * at once, where those cost more than the rest of the screen.
+   */
+  light?: boolean;
 }
 
 /** The app's raised button (getButtonByPlatform). */
 export function PlatformButton({
-  background, onPress, testId, padding, highContrast = false, foregroundColor, className, style, children,
+  background, onPress, testId, padding, highContrast = false, foregroundColor, className, style, children, light = false,
 }: PlatformButtonProps) {
   const s: Record<string, string | number | undefined> = {
     ...(getButtonStyle(background) as Record<string, string>),
@@ -71,6 +78,13 @@ export function PlatformButton({
   }
   if (foregroundColor && onPress) s['--color'] = foregroundColor;
   const cls = ['platform-button', highContrast ? 'high-contrast' : '', className ?? ''].filter(Boolean).join(' ');
+  if (light) {
+    return (
+      <LightButton className={cls} style={{ ...(s as CSSProperties), ...style }} onPress={onPress} testId={testId}>
+        {children}
+      </LightButton>
+    );
+  }
   return (
     <IonButton
       className={cls}
@@ -81,6 +95,32 @@ export function PlatformButton({
     >
       {children}
     </IonButton>
+  );
+}
+
+/**
+ * The light form of the button. The toolkit's press handling finds the
+ * button by its classes and looks for the ripple inside it only once a press
+ * has begun (after a short hold or at the release), so the ripple is built on
+ * the button's first press rather than with every button of the screen.
+ */
+function LightButton({ className, style, onPress, testId, children }: {
+  className: string; style: CSSProperties; onPress?: () => void; testId?: string; children?: ReactNode;
+}) {
+  const [ripple, setRipple] = useState(false);
+  return (
+    <button
+      type="button"
+      className={`${className} light-button ion-activatable ion-focusable`}
+      style={style}
+      disabled={!onPress}
+      onPointerDown={ripple ? undefined : () => setRipple(true)}
+      onClick={onPress ? () => onPress() : undefined}
+      data-testid={testId}
+    >
+      <span className="light-button-inner">{children}</span>
+      {ripple ? <IonRippleEffect /> : null}
+    </button>
   );
 }
 

@@ -75,13 +75,13 @@ describe('saved toast', () => {
   });
 });
 
-describe('PlatformButton', () => {
+describe.each([false, true])('PlatformButton (light: %s)', (light) => {
   it('keeps its background when disabled and is enabled only with an action', () => {
     const press = vi.fn();
     render(
       <>
-        <PlatformButton background="#4caf50" testId="off">Off</PlatformButton>
-        <PlatformButton background="#4caf50" testId="on" onPress={press} highContrast>On</PlatformButton>
+        <PlatformButton light={light} background="#4caf50" testId="off">Off</PlatformButton>
+        <PlatformButton light={light} background="#4caf50" testId="on" onPress={press} highContrast>On</PlatformButton>
       </>,
     );
     const off = screen.getByTestId('off');
@@ -93,6 +93,20 @@ describe('PlatformButton', () => {
     expect(on.style.getPropertyValue('--platform-button-background')).toBe('#4caf50');
     fireEvent.click(on);
     expect(press).toHaveBeenCalledTimes(1);
+    fireEvent.click(off);
+    expect(press).toHaveBeenCalledTimes(1);
+  });
+
+  it(light ? 'is a plain button that the press handling finds, its ripple built on the first press' : 'is the toolkit button', () => {
+    render(<PlatformButton light={light} background="#4caf50" testId="b" onPress={() => undefined}>B</PlatformButton>);
+    const b = screen.getByTestId('b');
+    expect(b.tagName).toBe(light ? 'BUTTON' : 'ION-BUTTON');
+    if (light) {
+      expect(b.classList.contains('ion-activatable')).toBe(true);
+      expect(b.querySelector('ion-ripple-effect')).toBeNull();
+      fireEvent.pointerDown(b);
+      expect(b.querySelector(':scope > ion-ripple-effect')).not.toBeNull();
+    }
   });
 });
 

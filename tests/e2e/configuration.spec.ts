@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, instrumentPaths, type Instrument } from './fixtures';
 import { en_GB } from '../../src/i18n/locales/en_GB';
 import { actLate, answerLate } from './late';
+import { pressDrawsRipple } from './ripple';
 
 const visible = (page: Page) => page.locator('.nav-page:visible');
 
@@ -173,7 +174,10 @@ for (const edition of ['korvane', 'tavelinor'] as const) {
     await page.getByTestId('dontShowAgain').click();
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByTestId('disclaimerDialog')).toHaveCount(0);
-    await expect(page.getByTestId('keyGrid').locator('ion-button')).toHaveCount(edition === 'korvane' ? 24 : 20);
+    await expect(page.getByTestId('keyGrid').locator('.platform-button')).toHaveCount(edition === 'korvane' ? 24 : 20);
+    // The grid's plain buttons keep the press ripple.
+    expect(await pressDrawsRipple(page, page.getByTestId('calibKey_2'))).toBe(true);
+    await expect(page.getByTestId('autoCalibrate')).toBeVisible();
 
     await page.getByTestId('calibAll').click();
     const run = page.getByTestId('doCalibrate');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test, expect, holdChunk, instrumentPaths, type Instrument } from './fixtures';
 import { back, openFromMaintenance, openMaintenance, sentSince } from './upkeepOpen';
 import { en_GB } from '../../src/i18n/locales/en_GB';
+import { pressDrawsRipple } from './ripple';
 
 /** The instrument's own file list, asked for by the test itself. */
 async function instrumentFiles(inst: Instrument): Promise<string[]> {
@@ -30,8 +31,11 @@ test('lists, renames, copies and deletes the instrument files, and shows one col
 
   const listed = await instrumentFiles(inst);
   await expect(page.getByTestId('fileCard')).toHaveCount(listed.length);
-  await expect(card(page, 'NotePositionsSax.py').locator('ion-button')).toHaveText([en_GB.read, en_GB.rename, en_GB.copy]);
-  await expect(card(page, 'Spare.json').locator('ion-button')).toHaveText([en_GB.read, en_GB.delete]);
+  await expect(card(page, 'NotePositionsSax.py').locator('.platform-button')).toHaveText([en_GB.read, en_GB.rename, en_GB.copy]);
+  await expect(card(page, 'Spare.json').locator('.platform-button')).toHaveText([en_GB.read, en_GB.delete]);
+  // The cards' plain buttons keep the press ripple.
+  expect(await pressDrawsRipple(page, card(page, 'Spare.json').getByTestId('delete'))).toBe(true);
+  await expect(page.locator('ion-modal[data-testid="fileDialog"]')).toBeHidden();
 
   // The instrument keeps its own program files: a copy is renamed instead.
   await act(page, 'NotePositionsSax.py', 'copy', 'SaxSpare');

@@ -263,3 +263,19 @@ test('tavelinor demo: the check, the fix list and a key re-check send nothing', 
   await back(page);
   expect(requests.filter((u) => u.includes(':5524')).length).toBe(before);
 });
+
+test('a short screen shows the whole pick view, shrunk to fit', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 560 });
+  await openApp(page);
+  await page.getByTestId('connectButton').click();
+  await expect(page.getByText(en_GB.serverNotReached)).toBeVisible({ timeout: 40_000 });
+  await page.getByRole('button', { name: en_GB.yes }).click();
+  await openGuided(page);
+  const fit = visible(page).locator('.guided-fit-inner');
+  await expect.poll(async () => Number(await fit.getAttribute('data-scale'))).toBeLessThan(1);
+  const last = (await page.getByTestId('guidedFull').boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(560);
+  // The shrunk view still takes its taps where it is drawn.
+  await page.getByTestId(NOTES.korvane.first).click();
+  await expect(page.getByTestId(NOTES.korvane.first)).toHaveAttribute('data-selected', 'true');
+});

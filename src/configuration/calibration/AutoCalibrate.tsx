@@ -8,6 +8,7 @@ import { translate } from '../../i18n/translate';
 import { PlatformButton } from '../../ui/buttons';
 import { DemoBanner } from '../../ui/layout';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { loadStaffFont } from '../../ui/staffFont';
 import { useViewport } from '../../ui/viewport';
 import { AutoCalibrateState, type ChooserOpeners } from './AutoCalibrateState';
 import { keyNumber } from '../keySets';
@@ -53,7 +54,7 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
           {state.rows.map((row) => (
             <div className="auto-key-row" key={row[0]}>
               {row.map((k) => (
-                <PlatformButton key={k} background={KEY_COLOUR} foregroundColor="#000" testId={`calibKey_${keyNumber(k)}`}
+                <PlatformButton key={k} light background={KEY_COLOUR} foregroundColor="#000" testId={`calibKey_${keyNumber(k)}`}
                   onPress={() => state.calibKey(k)}>
                   <span style={{ fontSize: 18 }}>{keyNumber(k)}</span>
                 </PlatformButton>
@@ -63,8 +64,9 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
         </div>
         <div style={{ height: gap }} />
         <BigButton background={DEEP_ORANGE} testId="selfDiagnosis" plain={plain} onPress={() => {
-          // The screen's code loads while the instrument's targets are read, not after.
+          // The screen's code and its staff font load while the instrument's targets are read, not after.
           void import('../../diagnosis/guided/GuidedCalibration').catch(() => undefined);
+          loadStaffFont();
           void state.checkAutodiagnosisReady();
         }}>
           {translate('selfDiagnosis')}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { IonModal } from '@ionic/react';
 import type { ScreenDeps } from '../../app/deps';
 import { appDeps } from '../../app/appDeps';
@@ -19,7 +20,11 @@ import {
   cssColor, displayEfficacy, estimateMinutes, getColorForValue, minutesLeft, planPosition, relativeLuminance, type HoleResult,
 } from './guidedRules';
 import { FULL_CHECK_NOTE, GuidedCalibrationState, NOTES_PER_PAGE, type GuidedOpeners } from './GuidedCalibrationState';
+import { loadStaffFont } from '../../ui/staffFont';
 import './guided.css';
+
+// The pick view opens on the staff.
+loadStaffFont();
 
 const ORANGE = '#ff9100';
 const DEEP_ORANGE = '#ff5722';
@@ -40,6 +45,7 @@ function ActionButton({ text, color, onPress, testId, fontSize = 18, height = 44
 }) {
   return (
     <PlatformButton
+      light
       background={color}
       testId={testId}
       onPress={onPress ?? undefined}
@@ -65,9 +71,13 @@ function ShrinkToFit({ children }: { children: ReactNode }) {
       const k = Math.min(1, o.clientWidth / 360, i.offsetHeight > 0 ? o.clientHeight / i.offsetHeight : 1);
       setScale((prev) => (Math.abs(prev - k) < 1e-4 ? prev : k));
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Measured once the frame has laid the new page out, before it is
+    // painted, rather than by forcing a layout while the page is built.
+    const ro = new ResizeObserver(() => flushSync(fit));
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
@@ -355,6 +365,22 @@ function PlayRow({ state }: { state: GuidedCalibrationState }) {
   );
 }
 
+/** Built when it first shows, not with the screen; kept from then on so that it can animate closed. */
+function UpdateDialog({ shown }: { shown: boolean }) {
+  const built = useRef(false);
+  if (shown) built.current = true;
+  if (!built.current) return null;
+  return (
+    <IonModal isOpen={shown} backdropDismiss={false} className="app-dialog">
+      <div className="app-dialog-body" role="dialog" aria-modal="true" data-testid="updateDialog">
+        <div className="app-dialog-content">
+          <div className="app-dialog-text">{translate('updateInProgress')}</div>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
 export function GuidedCalibration({ state, close }: PageViewProps<GuidedCalibrationState>) {
   useScreenState(state);
   return (
@@ -366,13 +392,7 @@ export function GuidedCalibration({ state, close }: PageViewProps<GuidedCalibrat
         {state.phase === 'running' ? <RunningView state={state} /> : null}
         {state.phase === 'results' ? (state.holeResults.length > 0 ? <FixList state={state} /> : <AllOk state={state} />) : null}
       </div>
-      <IonModal isOpen={state.updateDialogShown} backdropDismiss={false} className="app-dialog">
-        <div className="app-dialog-body" role="dialog" aria-modal="true" data-testid="updateDialog">
-          <div className="app-dialog-content">
-            <div className="app-dialog-text">{translate('updateInProgress')}</div>
-          </div>
-        </div>
-      </IonModal>
+      <UpdateDialog shown={state.updateDialogShown} />
     </>
   );
 }

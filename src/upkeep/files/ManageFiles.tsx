@@ -27,22 +27,22 @@ function FileCard({ state, name }: { state: ManageFilesState; name: string }) {
     <div className="file-card" data-testid="fileCard" data-name={name}>
       <div className="file-card-name">{name}</div>
       <FitRow mainAxisAlignment="spaceEvenly">
-        <PlatformButton background={GREEN} testId="read" onPress={() => state.read(name)}>
+        <PlatformButton light background={GREEN} testId="read" onPress={() => state.read(name)}>
           {translate('read')}
         </PlatformButton>
         {data ? null : (
-          <PlatformButton background={LIGHT_ORANGE} foregroundColor={DARK_BROWN} testId="rename"
+          <PlatformButton light background={LIGHT_ORANGE} foregroundColor={DARK_BROWN} testId="rename"
             onPress={() => state.manageFile('rename', name)}>
             {translate('rename')}
           </PlatformButton>
         )}
         {data ? null : (
-          <PlatformButton background={LIGHT_BLUE} testId="copy" onPress={() => state.manageFile('copy', name)}>
+          <PlatformButton light background={LIGHT_BLUE} testId="copy" onPress={() => state.manageFile('copy', name)}>
             {translate('copy')}
           </PlatformButton>
         )}
         {data ? (
-          <PlatformButton background={RED} testId="delete" onPress={() => state.manageFile('delete', name)}>
+          <PlatformButton light background={RED} testId="delete" onPress={() => state.manageFile('delete', name)}>
             {translate('delete')}
           </PlatformButton>
         ) : null}
