@@ -41,20 +41,29 @@ async function throttled(browser) {
   return { context, page };
 }
 
+/** Later opens of a screen measured; their median is its `secondMs`. */
+const LATER_OPENS = 3;
+const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/** The starter's pushes: each first one in a page of its own (median of 3), then the later ones (median of LATER_OPENS). */
 async function starterRun(browser, origin) {
-  const { context, page } = await throttled(browser);
-  await page.goto(origin + '/push.html');
-  await page.locator('[data-testid="pushList"]').waitFor();
-  const out = {};
-  for (const kind of ['List', 'Lazy']) {
-    for (const n of ['first', 'second']) {
-      out[`${kind.toLowerCase()}${n === 'first' ? 'First' : 'Second'}Ms`] = Math.round(await tapToShown(page, `[data-testid="push${kind}"]`, STARTER_SHOWN));
-      await page.evaluate(() => document.querySelector('ion-nav').pop());
-      await page.waitForFunction(() => document.querySelector('[data-testid="pushedPage"]') === null);
+  const times = { listFirst: [], lazyFirst: [], listSecond: [], lazySecond: [] };
+  for (let load = 0; load < 3; load++) {
+    const { context, page } = await throttled(browser);
+    await page.goto(origin + '/push.html');
+    await page.locator('[data-testid="pushList"]').waitFor();
+    const opens = [['List', 'First', 1], ['Lazy', 'First', 1]];
+    if (load === 2) opens.push(['List', 'Second', LATER_OPENS], ['Lazy', 'Second', LATER_OPENS]);
+    for (const [kind, which, count] of opens) {
+      for (let i = 0; i < count; i++) {
+        times[`${kind.toLowerCase()}${which}`].push(await tapToShown(page, `[data-testid="push${kind}"]`, STARTER_SHOWN));
+        await page.evaluate(() => document.querySelector('ion-nav').pop());
+        await page.waitForFunction(() => document.querySelector('[data-testid="pushedPage"]') === null);
+      }
     }
+    await context.close();
   }
-  await context.close();
-  return out;
+  return Object.fromEntries(Object.entries(times).map(([k, v]) => [`${k}Ms`, Math.round(median(v))]));
 }
 
 /** The chooser's disclaimer, on its first open only: ticked away for good. */
@@ -194,14 +203,14 @@ async function appRun(browser, origin, host, password) {
         const d = await depth();
         const times = [];
         try {
-          for (let i = 0; i < 2; i++) {
+          for (let i = 0; i < 1 + LATER_OPENS; i++) {
             times.push(Math.round(await tapToShown(page, s.tap, APP_SHOWN)));
             // Let the screen settle (its first reads) before going back.
             await page.waitForTimeout(300);
             if (s.dismiss) await s.dismiss(page);
             await appBack(page, d);
           }
-          out[s.name] = { firstMs: times[0], secondMs: times[1] };
+          out[s.name] = { firstMs: times[0], secondMs: median(times.slice(1)) };
         } catch (e) {
           // One screen that does not open as expected leaves the others' figures.
           out[s.name] = { error: String(e.message ?? e).split('\n')[0] };
@@ -290,9 +299,10 @@ async function traceLogRun(page, instOrigin) {
     await singles(at10);
     await send(Array.from({ length: 2000 }, () => [(t += 7), 5]));
     lines = await page.evaluate(() => document.querySelector('[data-testid="traceLog"]').textContent.split('\n').length - 1);
+    // The page first gets over the 2,000 lines that came at once.
+    await page.waitForTimeout(600);
     await singles(at2000);
   }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const round = (x) => Math.round(x * 10) / 10;
   return {
     eventAt10LinesMs: round(median(at10)),
