@@ -64,10 +64,11 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
         </div>
         <div style={{ height: gap }} />
         <BigButton background={DEEP_ORANGE} testId="selfDiagnosis" plain={plain} onPress={() => {
-          // The screen's code and its staff font load while the instrument's targets are read, not after.
+          // The targets' read goes out first; the screen's code and its staff
+          // font load while it is answered, not after.
+          void state.checkAutodiagnosisReady();
           void import('../../diagnosis/guided/GuidedCalibration').catch(() => undefined);
           loadStaffFont();
-          void state.checkAutodiagnosisReady();
         }}>
           {translate('selfDiagnosis')}
         </BigButton>
