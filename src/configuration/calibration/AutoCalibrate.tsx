@@ -29,7 +29,7 @@ function BigButton({ background, dark, testId, onPress, plain, children }: {
 }) {
   const style: CSSProperties | undefined = plain ? { minWidth: 200, minHeight: 45 } : undefined;
   return (
-    <PlatformButton background={background} foregroundColor={dark ? '#000' : undefined} testId={testId} onPress={onPress} style={style}>
+    <PlatformButton light background={background} foregroundColor={dark ? '#000' : undefined} testId={testId} onPress={onPress} style={style}>
       <span style={{ fontSize: 18, textAlign: 'center', textTransform: 'none' }}>{children}</span>
     </PlatformButton>
   );
