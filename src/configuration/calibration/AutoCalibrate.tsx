@@ -29,7 +29,7 @@ function BigButton({ background, dark, testId, onPress, plain, children }: {
 }) {
   const style: CSSProperties | undefined = plain ? { minWidth: 200, minHeight: 45 } : undefined;
   return (
-    <PlatformButton background={background} foregroundColor={dark ? '#000' : undefined} testId={testId} onPress={onPress} style={style}>
+    <PlatformButton light background={background} foregroundColor={dark ? '#000' : undefined} testId={testId} onPress={onPress} style={style}>
       <span style={{ fontSize: 18, textAlign: 'center', textTransform: 'none' }}>{children}</span>
     </PlatformButton>
   );
@@ -64,10 +64,11 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
         </div>
         <div style={{ height: gap }} />
         <BigButton background={DEEP_ORANGE} testId="selfDiagnosis" plain={plain} onPress={() => {
-          // The screen's code and its staff font load while the instrument's targets are read, not after.
+          // The targets' read goes out first; the screen's code and its staff
+          // font load while it is answered, not after.
+          void state.checkAutodiagnosisReady();
           void import('../../diagnosis/guided/GuidedCalibration').catch(() => undefined);
           loadStaffFont();
-          void state.checkAutodiagnosisReady();
         }}>
           {translate('selfDiagnosis')}
         </BigButton>
