@@ -45,9 +45,8 @@ async function throttled(browser) {
 const LATER_OPENS = 3;
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-/** The starter's pushes: each first one in a page of its own (median of 3), then the later ones (median of LATER_OPENS). */
-async function starterRun(browser, origin) {
-  const times = { listFirst: [], lazyFirst: [], listSecond: [], lazySecond: [] };
+/** Adds to `times` the starter's pushes: each first one in a page of its own, three times, then the later ones, LATER_OPENS times. */
+async function starterRun(browser, origin, times) {
   for (let load = 0; load < 3; load++) {
     const { context, page } = await throttled(browser);
     await page.goto(origin + '/push.html');
@@ -63,7 +62,6 @@ async function starterRun(browser, origin) {
     }
     await context.close();
   }
-  return Object.fromEntries(Object.entries(times).map(([k, v]) => [`${k}Ms`, Math.round(median(v))]));
 }
 
 /** The chooser's disclaimer, on its first open only: ticked away for good. */
@@ -318,8 +316,12 @@ async function traceLogRun(page, instOrigin) {
  * time of its hash.
  */
 export async function measureScreenOpens(browser, appOrigin, starterOrigin, host, password) {
-  const starter = await starterRun(browser, starterOrigin);
+  // The starter before and after the app, so that the machine's load weighs on both alike.
+  const times = { listFirst: [], lazyFirst: [], listSecond: [], lazySecond: [] };
+  await starterRun(browser, starterOrigin, times);
   const { screens, login, traceLog } = await appRun(browser, appOrigin, host, password);
+  await starterRun(browser, starterOrigin, times);
+  const starter = Object.fromEntries(Object.entries(times).map(([k, v]) => [`${k}Ms`, Math.round(median(v))]));
   const r = (a, b) => Math.round((a / b) * 100) / 100;
   for (const s of Object.values(screens).filter((x) => !x.error)) {
     s.firstRatio = r(s.firstMs, starter.lazyFirstMs);
