@@ -64,6 +64,20 @@ export interface Openers {
   readFile: Opener<{ demo: boolean; fileName: string }>;
 }
 
+/**
+ * Runs `run` once the page is idle, after the frames in hand: for fetching
+ * the module of a screen likely to be opened next. Returns the cancel.
+ */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  // Where there is no idle callback: a while after the page has shown.
+  const t = setTimeout(run, 500);
+  return () => clearTimeout(t);
+}
+
 /** What opens pages: once it has closed, nothing it opens is pushed. */
 export interface OpeningOwner {
   readonly disposed: boolean;

@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { ScreenDeps } from '../../app/deps';
 import { appDeps } from '../../app/appDeps';
-import { screenModule } from '../../app/openers';
+import { screenModule, whenIdle } from '../../app/openers';
 import type { Page } from '../../app/navigator';
 import { useScreenState } from '../../app/ScreenState';
 import { statePage, type PageViewProps } from '../../app/statePage';
@@ -38,6 +38,13 @@ function BigButton({ background, dark, testId, onPress, plain, children }: {
 
 export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState>) {
   useScreenState(state);
+  const offered = state.diagnosisOffered;
+  useEffect(() => {
+    // The guided diagnosis' code, and with it the staff font, loads once the
+    // chooser is idle, so that its first opening waits for neither.
+    if (!offered) return;
+    return whenIdle(() => void guidedScreen().catch(() => undefined));
+  }, [offered]);
   const { height } = useViewport();
   const gap = height >= 700 ? 20 : 8;
   const plain = height <= 850;
