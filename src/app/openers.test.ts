@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type Page } from './navigator';
-import { openPage, openScreen, type Opener } from './openers';
+import { openPage, openScreen, screenModule, type Opener } from './openers';
 import { fakeDeps } from '../test/fakeDeps';
 
 /** A page whose chunk load the test lets finish, counting its builds and disposals. */
@@ -139,5 +139,27 @@ describe('openPage', () => {
     a.finish();
     await settle();
     expect(nav.depth).toBe(3);
+  });
+});
+
+describe('screenModule', () => {
+  it('imports once and keeps the module for later openings', async () => {
+    let imports = 0;
+    const mod = { page: 'M' };
+    const screen = screenModule(() => {
+      imports++;
+      return Promise.resolve(mod);
+    });
+    expect(await screen()).toBe(mod);
+    expect(await screen()).toBe(mod);
+    expect(imports).toBe(1);
+  });
+
+  it('a failed import is tried again on the next opening', async () => {
+    let imports = 0;
+    const screen = screenModule(() => (++imports === 1 ? Promise.reject(new Error('chunk')) : Promise.resolve('M')));
+    await expect(screen()).rejects.toThrow('chunk');
+    expect(await screen()).toBe('M');
+    expect(imports).toBe(2);
   });
 });

@@ -12,6 +12,26 @@ export type PageBuilder = () => Page;
 export type Opener<A> = (args: A, deps: ScreenDeps) => Promise<PageBuilder>;
 
 /**
+ * A screen's module, imported on first use and then kept. A dynamic import
+ * resolves in a later task even when its module is loaded, and that task
+ * waits behind the frames the press draws; with the module kept, a later
+ * opening builds its page in the press's own task. A failed import is tried
+ * again on the next use.
+ */
+export function screenModule<M>(load: () => Promise<M>): () => Promise<M> {
+  let loaded: Promise<M> | null = null;
+  return () => {
+    if (loaded) return loaded;
+    const p = load();
+    loaded = p;
+    p.catch(() => {
+      if (loaded === p) loaded = null;
+    });
+    return p;
+  };
+}
+
+/**
  * The screens that another screen opens, by name. A screen takes the ones it
  * opens; one that is absent opens nothing in this build.
  */
@@ -42,6 +62,20 @@ export interface Openers {
   stressTests: Opener<{ demo: boolean; showStressTests: boolean }>;
   // From the file manager.
   readFile: Opener<{ demo: boolean; fileName: string }>;
+}
+
+/**
+ * Runs `run` once the page is idle, after the frames in hand: for fetching
+ * the module of a screen likely to be opened next. Returns the cancel.
+ */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  // Where there is no idle callback: a while after the page has shown.
+  const t = setTimeout(run, 500);
+  return () => clearTimeout(t);
 }
 
 /** What opens pages: once it has closed, nothing it opens is pushed. */

@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '../app/deps';
-import { openPage, openScreen, type Openers, type PageBuilder } from '../app/openers';
+import { openPage, openScreen, screenModule, type Openers, type PageBuilder } from '../app/openers';
 import { ScreenState } from '../app/ScreenState';
 import { readDeviceType, readVersion, sendLanguage } from '../link/routes/instrument';
 import { findDevicesOnNetwork, isConnectedToHotspot } from '../link/discovery';
@@ -51,12 +51,18 @@ export const RED_600 = '#e53935';
 export type HomeOpeners = Partial<Pick<Openers, 'calibrate' | 'sequence' | 'fileUpdate' | 'transpose' | 'transposeGuided'>>;
 
 // The screens opened from the menu load on first use, in their own chunks.
+const calibrateScreen = screenModule(() => import('../configuration/menu/Calibrate'));
+const sequenceScreen = screenModule(() => import('../playing/Sequence'));
+const fileUpdateScreen = screenModule(() => import('../upkeep/update/FileUpdate'));
+const transposeScreen = screenModule(() => import('../transposition/Transpose'));
+const transposeGuidedScreen = screenModule(() => import('../transposition/TransposeGuided'));
+
 const appOpeners: Required<HomeOpeners> = {
-  calibrate: (args, deps) => import('../configuration/menu/Calibrate').then((m) => () => m.calibratePage(args, deps)),
-  sequence: (args, deps) => import('../playing/Sequence').then((m) => () => m.sequencePage(args, deps)),
-  fileUpdate: (args, deps) => import('../upkeep/update/FileUpdate').then((m) => () => m.fileUpdatePage(args, deps)),
-  transpose: (args, deps) => import('../transposition/Transpose').then((m) => () => m.transposePage(args, deps)),
-  transposeGuided: (args, deps) => import('../transposition/TransposeGuided').then((m) => () => m.transposeGuidedPage(args, deps)),
+  calibrate: (args, deps) => calibrateScreen().then((m) => () => m.calibratePage(args, deps)),
+  sequence: (args, deps) => sequenceScreen().then((m) => () => m.sequencePage(args, deps)),
+  fileUpdate: (args, deps) => fileUpdateScreen().then((m) => () => m.fileUpdatePage(args, deps)),
+  transpose: (args, deps) => transposeScreen().then((m) => () => m.transposePage(args, deps)),
+  transposeGuided: (args, deps) => transposeGuidedScreen().then((m) => () => m.transposeGuidedPage(args, deps)),
 };
 
 /** The home page's state: the connection with the instrument, the start-up download's outcome, the menu's roads. */

@@ -37,8 +37,10 @@ export const StaffPainter = memo(
         data-staff-step={staffStep}
         data-clef={trebleClef ? 'treble' : 'bass'}
       >
-        {[...g.lines, ...g.ledgers].map((l, i) => (
-          <line key={i} x1={l.x1} x2={l.x2} y1={l.y1} y2={l.y2} stroke="#000" strokeWidth={1} className={i >= 5 ? 'ledger' : undefined} />
+        {/* The five lines as one path: a grid of cards draws many staves at once. */}
+        <path d={g.lines.map((l) => `M${l.x1} ${l.y1}H${l.x2}`).join('')} stroke="#000" strokeWidth={1} fill="none" />
+        {g.ledgers.map((l, i) => (
+          <line key={i} x1={l.x1} x2={l.x2} y1={l.y1} y2={l.y2} stroke="#000" strokeWidth={1} className="ledger" />
         ))}
         <StaffGlyph g={g.clef} />
         <StaffGlyph g={g.head} />

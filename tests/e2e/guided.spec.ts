@@ -279,3 +279,18 @@ test('a short screen shows the whole pick view, shrunk to fit', async ({ page })
   await page.getByTestId(NOTES.korvane.first).click();
   await expect(page.getByTestId(NOTES.korvane.first)).toHaveAttribute('data-selected', 'true');
 });
+
+test('korvane: the chooser fetches the diagnosis\' code and staff font while it waits, so the first opening fetches neither', async ({ page, instrument, requests }) => {
+  await instrument({ edition: 'korvane' });
+  await connect(page);
+  await page.getByTestId('calibrationCard').click();
+  await page.getByTestId('automaticCalibration').click();
+  const code = (urls: string[]) => urls.filter((u) => /\/assets\/(GuidedCalibration-[\w-]+\.js|bravura-[\w-]+\.woff2)$/.test(u));
+  await expect.poll(() => code(requests).length, { timeout: 10_000 }).toBe(2);
+  await page.getByTestId('dontShowAgain').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  const before = requests.length;
+  await page.getByTestId('selfDiagnosis').click();
+  await expect(page.getByTestId('guidedPick')).toBeVisible();
+  expect(code(requests.slice(before))).toEqual([]);
+});

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { ScreenDeps } from '../../app/deps';
 import { appDeps } from '../../app/appDeps';
+import { screenModule, whenIdle } from '../../app/openers';
 import type { Page } from '../../app/navigator';
 import { useScreenState } from '../../app/ScreenState';
 import { statePage, type PageViewProps } from '../../app/statePage';
@@ -37,6 +38,13 @@ function BigButton({ background, dark, testId, onPress, plain, children }: {
 
 export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState>) {
   useScreenState(state);
+  const offered = state.diagnosisOffered;
+  useEffect(() => {
+    // The guided diagnosis' code, and with it the staff font, loads once the
+    // chooser is idle, so that its first opening waits for neither.
+    if (!offered) return;
+    return whenIdle(() => void guidedScreen().catch(() => undefined));
+  }, [offered]);
   const { height } = useViewport();
   const gap = height >= 700 ? 20 : 8;
   const plain = height <= 850;
@@ -67,7 +75,7 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
           // The targets' read goes out first; the screen's code and its staff
           // font load while it is answered, not after.
           void state.checkAutodiagnosisReady();
-          void import('../../diagnosis/guided/GuidedCalibration').catch(() => undefined);
+          guidedScreen().catch(() => undefined);
           loadStaffFont();
         }}>
           {translate('selfDiagnosis')}
@@ -77,9 +85,12 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
   );
 }
 
+const doCalibrateScreen = screenModule(() => import('./DoCalibrate'));
+const guidedScreen = screenModule(() => import('../../diagnosis/guided/GuidedCalibration'));
+
 export const appOpeners: Required<ChooserOpeners> = {
-  doCalibrate: (args, deps) => import('./DoCalibrate').then((m) => () => m.doCalibratePage(args, deps)),
-  guidedCalibration: (args, deps) => import('../../diagnosis/guided/GuidedCalibration').then((m) => () => m.guidedCalibrationPage(args, deps)),
+  doCalibrate: (args, deps) => doCalibrateScreen().then((m) => () => m.doCalibratePage(args, deps)),
+  guidedCalibration: (args, deps) => guidedScreen().then((m) => () => m.guidedCalibrationPage(args, deps)),
 };
 
 /** The automatic calibration chooser. */

@@ -76,6 +76,11 @@ export class AutoCalibrateState extends ScreenState {
     void openScreen(this, this.deps, this.openers.doCalibrate, { servoIndex: index, all: false, demo: this.demo });
   }
 
+  /** The instrument's software has the guided diagnosis (the targets decide the rest). */
+  get diagnosisOffered(): boolean {
+    return this.instrumentVersion > DIAGNOSIS_MIN_VERSION || this.demo || this.deps.edition() === 'tavelinor';
+  }
+
   /**
    * The self-diagnosis button. The check, its target read and its dialog are
    * part of the opening: a second press meanwhile reads and shows nothing.
@@ -85,8 +90,7 @@ export class AutoCalibrateState extends ScreenState {
   }
 
   private async _diagnosisIfReady(): Promise<PageBuilder | null> {
-    const ready = this.instrumentVersion > DIAGNOSIS_MIN_VERSION || this.demo || this.deps.edition() === 'tavelinor';
-    if (!ready) {
+    if (!this.diagnosisOffered) {
       await this.deps.dialogs.message(translate('diagnosisNotReady'), { buttonText: 'Ok' });
       return null;
     }

@@ -1,5 +1,6 @@
 import type { ScreenDeps } from '../../app/deps';
 import { appDeps } from '../../app/appDeps';
+import { screenModule } from '../../app/openers';
 import type { Page } from '../../app/navigator';
 import { useScreenState } from '../../app/ScreenState';
 import { statePage, type PageViewProps } from '../../app/statePage';
@@ -84,16 +85,25 @@ export function Calibrate({ state, close }: PageViewProps<CalibrateState>) {
   );
 }
 
+const autoCalibrateScreen = screenModule(() => import('../calibration/AutoCalibrate'));
+const manualCalibrateScreen = screenModule(() => import('../maintenance/ManualCalibrate'));
+const delayCalibrateScreen = screenModule(() => import('../settings/DelayCalibrate'));
+const fingeringModeScreen = screenModule(() => import('../settings/FingeringMode'));
+const midiModeScreen = screenModule(() => import('../settings/MidiMode'));
+const trillCalibrateScreen = screenModule(() => import('../settings/TrillCalibrate'));
+const microtonalScreen = screenModule(() => import('../settings/Microtonal'));
+const fileUpdateScreen = screenModule(() => import('../../upkeep/update/FileUpdate'));
+
 /** The screens the menu opens, each in its own chunk. */
 export const appOpeners: Required<MenuOpeners> = {
-  autoCalibrate: (args, deps) => import('../calibration/AutoCalibrate').then((m) => () => m.autoCalibratePage(args, deps)),
-  manualCalibrate: (args, deps) => import('../maintenance/ManualCalibrate').then((m) => () => m.manualCalibratePage(args, deps)),
-  delay: (args, deps) => import('../settings/DelayCalibrate').then((m) => () => m.delayCalibratePage(args, deps)),
-  fingering: (args, deps) => import('../settings/FingeringMode').then((m) => () => m.fingeringModePage(args, deps)),
-  midi: (args, deps) => import('../settings/MidiMode').then((m) => () => m.midiModePage(args, deps)),
-  trill: (args, deps) => import('../settings/TrillCalibrate').then((m) => () => m.trillCalibratePage(args, deps)),
-  microtonal: (args, deps) => import('../settings/Microtonal').then((m) => () => m.microtonalPage(args, deps)),
-  fileUpdate: (args, deps) => import('../../upkeep/update/FileUpdate').then((m) => () => m.fileUpdatePage(args, deps)),
+  autoCalibrate: (args, deps) => autoCalibrateScreen().then((m) => () => m.autoCalibratePage(args, deps)),
+  manualCalibrate: (args, deps) => manualCalibrateScreen().then((m) => () => m.manualCalibratePage(args, deps)),
+  delay: (args, deps) => delayCalibrateScreen().then((m) => () => m.delayCalibratePage(args, deps)),
+  fingering: (args, deps) => fingeringModeScreen().then((m) => () => m.fingeringModePage(args, deps)),
+  midi: (args, deps) => midiModeScreen().then((m) => () => m.midiModePage(args, deps)),
+  trill: (args, deps) => trillCalibrateScreen().then((m) => () => m.trillCalibratePage(args, deps)),
+  microtonal: (args, deps) => microtonalScreen().then((m) => () => m.microtonalPage(args, deps)),
+  fileUpdate: (args, deps) => fileUpdateScreen().then((m) => () => m.fileUpdatePage(args, deps)),
 };
 
 const appPassword: PasswordPrompt = {

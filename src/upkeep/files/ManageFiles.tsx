@@ -3,7 +3,7 @@ import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { appDeps } from '../../app/appDeps';
 import type { ScreenDeps } from '../../app/deps';
 import type { Page } from '../../app/navigator';
-import { openScreen, type Openers } from '../../app/openers';
+import { openScreen, screenModule, type Openers } from '../../app/openers';
 import { statePage, type PageViewProps } from '../../app/statePage';
 import { useScreenState } from '../../app/ScreenState';
 import { translate } from '../../i18n/translate';
@@ -120,7 +120,8 @@ export function ManageFiles({ state, close }: PageViewProps<ManageFilesState>) {
 }
 
 // The viewer, with the highlighter, loads on first use.
-const openReadFile: Openers['readFile'] = (args, deps) => import('./ReadFile').then((m) => () => m.readFilePage(args, deps));
+const readFileScreen = screenModule(() => import('./ReadFile'));
+const openReadFile: Openers['readFile'] = (args, deps) => readFileScreen().then((m) => () => m.readFilePage(args, deps));
 
 export function manageFilesPage(args: { demo: boolean }, deps: ScreenDeps = appDeps): Page {
   const state: ManageFilesState = new ManageFilesState(args.demo, (fileName) => {
