@@ -26,6 +26,17 @@ const appBack = async (page, depth) => {
   await page.waitForFunction((d) => document.querySelectorAll('.nav-page').length === d, depth);
 };
 
+// A sheet modal of the class \`cls\`: up from the bottom, its first frame on screen.
+const sheetShown = (cls) => `
+  if (before === null) return 0;
+  const m = document.querySelector('ion-modal.${cls}');
+  if (m === null || m.classList.contains('overlay-hidden')) return false;
+  const r = (m.shadowRoot?.querySelector('.modal-wrapper') ?? m).getBoundingClientRect();
+  return r.height > 0 && r.top < innerHeight - 1;
+`;
+const SHEET_SHOWN = sheetShown('password-sheet');
+const STARTER_SHEET_SHOWN = sheetShown('starter-sheet');
+
 // The starter: a pushed page that IonNav has made visible.
 const STARTER_SHOWN = `
   const p = document.querySelector('[data-testid="pushedPage"]');
@@ -45,19 +56,30 @@ async function throttled(browser) {
 const LATER_OPENS = 3;
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-/** Adds to `times` the starter's pushes: each first one in a page of its own, three times, then the later ones, LATER_OPENS times. */
+/**
+ * Adds to `times` the starter's pushes and its sheet: each first one in a
+ * page of its own, three times, then the later ones, LATER_OPENS times.
+ */
 async function starterRun(browser, origin, times) {
   for (let load = 0; load < 3; load++) {
     const { context, page } = await throttled(browser);
     await page.goto(origin + '/push.html');
     await page.locator('[data-testid="pushList"]').waitFor();
-    const opens = [['List', 'First', 1], ['Lazy', 'First', 1]];
-    if (load === 2) opens.push(['List', 'Second', LATER_OPENS], ['Lazy', 'Second', LATER_OPENS]);
+    const opens = [['List', 'First', 1], ['Lazy', 'First', 1], ['Sheet', 'First', 1]];
+    if (load === 2) opens.push(['List', 'Second', LATER_OPENS], ['Lazy', 'Second', LATER_OPENS], ['Sheet', 'Second', LATER_OPENS]);
     for (const [kind, which, count] of opens) {
       for (let i = 0; i < count; i++) {
-        times[`${kind.toLowerCase()}${which}`].push(await tapToShown(page, `[data-testid="push${kind}"]`, STARTER_SHOWN));
-        await page.evaluate(() => document.querySelector('ion-nav').pop());
-        await page.waitForFunction(() => document.querySelector('[data-testid="pushedPage"]') === null);
+        const sheet = kind === 'Sheet';
+        times[`${kind.toLowerCase()}${which}`].push(await tapToShown(page, `[data-testid="push${kind}"]`, sheet ? STARTER_SHEET_SHOWN : STARTER_SHOWN));
+        if (sheet) {
+          // Once it is all the way up, as the app's sheet is closed.
+          await page.waitForTimeout(400);
+          await page.evaluate(() => document.querySelector('ion-modal').dismiss());
+          await page.waitForFunction(() => document.querySelector('ion-modal') === null);
+        } else {
+          await page.evaluate(() => document.querySelector('ion-nav').pop());
+          await page.waitForFunction(() => document.querySelector('[data-testid="pushedPage"]') === null);
+        }
       }
     }
     await context.close();
@@ -89,14 +111,6 @@ const SCREENS = [
   { name: 'buttonTrace', from: 'maintenance', tap: '[data-testid="manualCalibrate"] [data-testid="checkButtons"]' },
 ];
 
-// The password sheet: up from the bottom, its first frame on screen.
-const SHEET_SHOWN = `
-  if (before === null) return 0;
-  const m = document.querySelector('ion-modal.password-sheet');
-  if (m === null || m.classList.contains('overlay-hidden')) return false;
-  const r = (m.shadowRoot?.querySelector('.modal-wrapper') ?? m).getBoundingClientRect();
-  return r.height > 0 && r.top < innerHeight - 1;
-`;
 // The login's busy sign: the loading image in the sheet's button, on screen.
 const LOGIN_BUSY = `
   const b = document.querySelector('[data-testid="passwordChecking"]');
@@ -312,20 +326,22 @@ async function traceLogRun(page, instOrigin) {
 
 /**
  * Each screen's times with their ratios: first opens to the lazy push's
- * first, second opens to the plain push's second; the login's without the
- * time of its hash.
+ * first, second opens to the plain push's second (the password sheet's to
+ * the starter's sheet's); the login's without the time of its hash.
  */
 export async function measureScreenOpens(browser, appOrigin, starterOrigin, host, password) {
   // The starter before and after the app, so that the machine's load weighs on both alike.
-  const times = { listFirst: [], lazyFirst: [], listSecond: [], lazySecond: [] };
+  const times = { listFirst: [], lazyFirst: [], sheetFirst: [], listSecond: [], lazySecond: [], sheetSecond: [] };
   await starterRun(browser, starterOrigin, times);
   const { screens, login, traceLog } = await appRun(browser, appOrigin, host, password);
   await starterRun(browser, starterOrigin, times);
   const starter = Object.fromEntries(Object.entries(times).map(([k, v]) => [`${k}Ms`, Math.round(median(v))]));
   const r = (a, b) => Math.round((a / b) * 100) / 100;
-  for (const s of Object.values(screens).filter((x) => !x.error)) {
-    s.firstRatio = r(s.firstMs, starter.lazyFirstMs);
-    s.secondRatio = r(s.secondMs, starter.listSecondMs);
+  for (const [name, s] of Object.entries(screens).filter(([, x]) => !x.error)) {
+    // The password sheet against the starter's sheet, the screens against its pushes.
+    const sheet = name === 'passwordSheet';
+    s.firstRatio = r(s.firstMs, sheet ? starter.sheetFirstMs : starter.lazyFirstMs);
+    s.secondRatio = r(s.secondMs, sheet ? starter.sheetSecondMs : starter.listSecondMs);
   }
   // The login besides the hash, which the starter has no counterpart of.
   if (login && !login.error) {

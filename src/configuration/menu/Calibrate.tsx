@@ -1,6 +1,6 @@
 import type { ScreenDeps } from '../../app/deps';
 import { appDeps } from '../../app/appDeps';
-import { screenModule } from '../../app/openers';
+import { screenModule, whenIdle } from '../../app/openers';
 import type { Page } from '../../app/navigator';
 import { useScreenState } from '../../app/ScreenState';
 import { statePage, type PageViewProps } from '../../app/statePage';
@@ -108,11 +108,10 @@ export const appOpeners: Required<MenuOpeners> = {
 
 const appPassword: PasswordPrompt = {
   // The sheet (a modal, with its icon) loads when it first opens, not with
-  // the menu; the maintenance screen's code loads while the password is checked.
-  sheet: async (check) => {
-    void import('../maintenance/ManualCalibrate').catch(() => undefined);
-    return (await import('./PasswordForm')).openPasswordSheet(check);
-  },
+  // the menu; the maintenance screen's code loads once the sheet is up, while
+  // the password is typed, so that its parsing does not hold the sheet back.
+  sheet: async (check) =>
+    (await import('./PasswordForm')).openPasswordSheet(check, () => whenIdle(() => void manualCalibrateScreen().catch(() => undefined))),
 };
 
 /** The configuration menu, opened from the home page. */
