@@ -52,8 +52,10 @@ async function throttled(browser) {
   return { context, page };
 }
 
-/** Later opens of a screen measured; their median is its `secondMs`. */
+/** Later opens of a screen measured in each run; the median of all runs' is its `secondMs`. */
 const LATER_OPENS = 3;
+/** Runs of the app, each in a fresh page: the median of their first opens is a screen's `firstMs`. */
+const APP_RUNS = 3;
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 /**
@@ -173,12 +175,13 @@ async function loginRuns(page, password, menuDepth) {
     await page.getByTestId('passwordSheet').waitFor({ state: 'detached', timeout: 10_000 });
   }
   return {
-    sheet: { firstMs: sheet[0], secondMs: sheet[1] },
+    sheet: { firstMs: sheet[0], laterMs: [sheet[1]] },
     login: { firstMs: login[0], secondMs: login[1], hashMs: Math.round(await hashMs(page)), idleFrames },
   };
 }
 
-async function appRun(browser, origin, host, password) {
+/** One run of the app in a fresh page: each screen's first open and its later ones; the trace log's figure when `withTrace`. */
+async function appRun(browser, origin, host, password, withTrace) {
   // A saved serial number: the maintenance screen offers the logs.
   const inst = startInstrument('korvane', host, origin, undefined, ['--serial', 'saved', '--serial-id', '7']);
   try {
@@ -222,7 +225,7 @@ async function appRun(browser, origin, host, password) {
             if (s.dismiss) await s.dismiss(page);
             await appBack(page, d);
           }
-          out[s.name] = { firstMs: times[0], secondMs: median(times.slice(1)) };
+          out[s.name] = { firstMs: times[0], laterMs: times.slice(1) };
         } catch (e) {
           // One screen that does not open as expected leaves the others' figures.
           out[s.name] = { error: String(e.message ?? e).split('\n')[0] };
@@ -231,10 +234,12 @@ async function appRun(browser, origin, host, password) {
       }
     }
     let traceLog;
-    try {
-      traceLog = await traceLogRun(page, inst.origin);
-    } catch (e) {
-      traceLog = { error: String(e.message ?? e).split('\n')[0] };
+    if (withTrace) {
+      try {
+        traceLog = await traceLogRun(page, inst.origin);
+      } catch (e) {
+        traceLog = { error: String(e.message ?? e).split('\n')[0] };
+      }
     }
     await context.close();
     return { screens: out, login, traceLog };
@@ -330,12 +335,34 @@ async function traceLogRun(page, instOrigin) {
  * the starter's sheet's); the login's without the time of its hash.
  */
 export async function measureScreenOpens(browser, appOrigin, starterOrigin, host, password) {
-  // The starter before and after the app, so that the machine's load weighs on both alike.
+  // The starter before each run of the app and after the last, so that the
+  // machine's load weighs on both alike; a first open is one sample per
+  // page, so the app runs APP_RUNS times.
   const times = { listFirst: [], lazyFirst: [], sheetFirst: [], listSecond: [], lazySecond: [], sheetSecond: [] };
-  await starterRun(browser, starterOrigin, times);
-  const { screens, login, traceLog } = await appRun(browser, appOrigin, host, password);
+  const runs = [];
+  for (let i = 0; i < APP_RUNS; i++) {
+    await starterRun(browser, starterOrigin, times);
+    runs.push(await appRun(browser, appOrigin, host, password, i === APP_RUNS - 1));
+  }
   await starterRun(browser, starterOrigin, times);
   const starter = Object.fromEntries(Object.entries(times).map(([k, v]) => [`${k}Ms`, Math.round(median(v))]));
+  const screens = {};
+  for (const name of Object.keys(runs.at(-1).screens)) {
+    const all = runs.map((run) => run.screens[name]);
+    const failed = all.find((x) => x === undefined || x.error);
+    screens[name] = failed
+      ? { error: failed?.error ?? 'not measured in every run' }
+      : { firstMs: median(all.map((x) => x.firstMs)), secondMs: median(all.flatMap((x) => x.laterMs)), firstRunsMs: all.map((x) => x.firstMs) };
+  }
+  const logins = runs.map((run) => run.login);
+  const loginFailed = logins.find((x) => !x || x.error);
+  const login = loginFailed ?? {
+    firstMs: median(logins.map((x) => x.firstMs)),
+    secondMs: median(logins.map((x) => x.secondMs)),
+    hashMs: median(logins.map((x) => x.hashMs)),
+    idleFrames: logins.flatMap((x) => x.idleFrames),
+  };
+  const { traceLog } = runs.at(-1);
   const r = (a, b) => Math.round((a / b) * 100) / 100;
   for (const [name, s] of Object.entries(screens).filter(([, x]) => !x.error)) {
     // The password sheet against the starter's sheet, the screens against its pushes.
