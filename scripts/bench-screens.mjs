@@ -346,6 +346,7 @@ export async function measureScreenOpens(browser, appOrigin, starterOrigin, host
   }
   await starterRun(browser, starterOrigin, times);
   const starter = Object.fromEntries(Object.entries(times).map(([k, v]) => [`${k}Ms`, Math.round(median(v))]));
+  starter.samplesMs = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, v.map(Math.round)]));
   const screens = {};
   for (const name of Object.keys(runs.at(-1).screens)) {
     const all = runs.map((run) => run.screens[name]);
