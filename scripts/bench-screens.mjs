@@ -26,6 +26,17 @@ const appBack = async (page, depth) => {
   await page.waitForFunction((d) => document.querySelectorAll('.nav-page').length === d, depth);
 };
 
+// A sheet modal of the class \`cls\`: up from the bottom, its first frame on screen.
+const sheetShown = (cls) => `
+  if (before === null) return 0;
+  const m = document.querySelector('ion-modal.${cls}');
+  if (m === null || m.classList.contains('overlay-hidden')) return false;
+  const r = (m.shadowRoot?.querySelector('.modal-wrapper') ?? m).getBoundingClientRect();
+  return r.height > 0 && r.top < innerHeight - 1;
+`;
+const SHEET_SHOWN = sheetShown('password-sheet');
+const STARTER_SHEET_SHOWN = sheetShown('starter-sheet');
+
 // The starter: a pushed page that IonNav has made visible.
 const STARTER_SHOWN = `
   const p = document.querySelector('[data-testid="pushedPage"]');
@@ -41,23 +52,36 @@ async function throttled(browser) {
   return { context, page };
 }
 
-/** Later opens of a screen measured; their median is its `secondMs`. */
+/** Later opens of a screen measured in each run; the median of all runs' is its `secondMs`. */
 const LATER_OPENS = 3;
+/** Runs of the app, each in a fresh page: the median of their first opens is a screen's `firstMs`. */
+const APP_RUNS = 3;
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-/** Adds to `times` the starter's pushes: each first one in a page of its own, three times, then the later ones, LATER_OPENS times. */
+/**
+ * Adds to `times` the starter's pushes and its sheet: each first one in a
+ * page of its own, three times, then the later ones, LATER_OPENS times.
+ */
 async function starterRun(browser, origin, times) {
   for (let load = 0; load < 3; load++) {
     const { context, page } = await throttled(browser);
     await page.goto(origin + '/push.html');
     await page.locator('[data-testid="pushList"]').waitFor();
-    const opens = [['List', 'First', 1], ['Lazy', 'First', 1]];
-    if (load === 2) opens.push(['List', 'Second', LATER_OPENS], ['Lazy', 'Second', LATER_OPENS]);
+    const opens = [['List', 'First', 1], ['Lazy', 'First', 1], ['Sheet', 'First', 1]];
+    if (load === 2) opens.push(['List', 'Second', LATER_OPENS], ['Lazy', 'Second', LATER_OPENS], ['Sheet', 'Second', LATER_OPENS]);
     for (const [kind, which, count] of opens) {
       for (let i = 0; i < count; i++) {
-        times[`${kind.toLowerCase()}${which}`].push(await tapToShown(page, `[data-testid="push${kind}"]`, STARTER_SHOWN));
-        await page.evaluate(() => document.querySelector('ion-nav').pop());
-        await page.waitForFunction(() => document.querySelector('[data-testid="pushedPage"]') === null);
+        const sheet = kind === 'Sheet';
+        times[`${kind.toLowerCase()}${which}`].push(await tapToShown(page, `[data-testid="push${kind}"]`, sheet ? STARTER_SHEET_SHOWN : STARTER_SHOWN));
+        if (sheet) {
+          // Once it is all the way up, as the app's sheet is closed.
+          await page.waitForTimeout(400);
+          await page.evaluate(() => document.querySelector('ion-modal').dismiss());
+          await page.waitForFunction(() => document.querySelector('ion-modal') === null);
+        } else {
+          await page.evaluate(() => document.querySelector('ion-nav').pop());
+          await page.waitForFunction(() => document.querySelector('[data-testid="pushedPage"]') === null);
+        }
       }
     }
     await context.close();
@@ -89,14 +113,6 @@ const SCREENS = [
   { name: 'buttonTrace', from: 'maintenance', tap: '[data-testid="manualCalibrate"] [data-testid="checkButtons"]' },
 ];
 
-// The password sheet: up from the bottom, its first frame on screen.
-const SHEET_SHOWN = `
-  if (before === null) return 0;
-  const m = document.querySelector('ion-modal.password-sheet');
-  if (m === null || m.classList.contains('overlay-hidden')) return false;
-  const r = (m.shadowRoot?.querySelector('.modal-wrapper') ?? m).getBoundingClientRect();
-  return r.height > 0 && r.top < innerHeight - 1;
-`;
 // The login's busy sign: the loading image in the sheet's button, on screen.
 const LOGIN_BUSY = `
   const b = document.querySelector('[data-testid="passwordChecking"]');
@@ -159,12 +175,13 @@ async function loginRuns(page, password, menuDepth) {
     await page.getByTestId('passwordSheet').waitFor({ state: 'detached', timeout: 10_000 });
   }
   return {
-    sheet: { firstMs: sheet[0], secondMs: sheet[1] },
+    sheet: { firstMs: sheet[0], laterMs: [sheet[1]] },
     login: { firstMs: login[0], secondMs: login[1], hashMs: Math.round(await hashMs(page)), idleFrames },
   };
 }
 
-async function appRun(browser, origin, host, password) {
+/** One run of the app in a fresh page: each screen's first open and its later ones; the trace log's figure when `withTrace`. */
+async function appRun(browser, origin, host, password, withTrace) {
   // A saved serial number: the maintenance screen offers the logs.
   const inst = startInstrument('korvane', host, origin, undefined, ['--serial', 'saved', '--serial-id', '7']);
   try {
@@ -208,7 +225,7 @@ async function appRun(browser, origin, host, password) {
             if (s.dismiss) await s.dismiss(page);
             await appBack(page, d);
           }
-          out[s.name] = { firstMs: times[0], secondMs: median(times.slice(1)) };
+          out[s.name] = { firstMs: times[0], laterMs: times.slice(1) };
         } catch (e) {
           // One screen that does not open as expected leaves the others' figures.
           out[s.name] = { error: String(e.message ?? e).split('\n')[0] };
@@ -217,10 +234,12 @@ async function appRun(browser, origin, host, password) {
       }
     }
     let traceLog;
-    try {
-      traceLog = await traceLogRun(page, inst.origin);
-    } catch (e) {
-      traceLog = { error: String(e.message ?? e).split('\n')[0] };
+    if (withTrace) {
+      try {
+        traceLog = await traceLogRun(page, inst.origin);
+      } catch (e) {
+        traceLog = { error: String(e.message ?? e).split('\n')[0] };
+      }
     }
     await context.close();
     return { screens: out, login, traceLog };
@@ -312,20 +331,45 @@ async function traceLogRun(page, instOrigin) {
 
 /**
  * Each screen's times with their ratios: first opens to the lazy push's
- * first, second opens to the plain push's second; the login's without the
- * time of its hash.
+ * first, second opens to the plain push's second (the password sheet's to
+ * the starter's sheet's); the login's without the time of its hash.
  */
 export async function measureScreenOpens(browser, appOrigin, starterOrigin, host, password) {
-  // The starter before and after the app, so that the machine's load weighs on both alike.
-  const times = { listFirst: [], lazyFirst: [], listSecond: [], lazySecond: [] };
-  await starterRun(browser, starterOrigin, times);
-  const { screens, login, traceLog } = await appRun(browser, appOrigin, host, password);
+  // The starter before each run of the app and after the last, so that the
+  // machine's load weighs on both alike; a first open is one sample per
+  // page, so the app runs APP_RUNS times.
+  const times = { listFirst: [], lazyFirst: [], sheetFirst: [], listSecond: [], lazySecond: [], sheetSecond: [] };
+  const runs = [];
+  for (let i = 0; i < APP_RUNS; i++) {
+    await starterRun(browser, starterOrigin, times);
+    runs.push(await appRun(browser, appOrigin, host, password, i === APP_RUNS - 1));
+  }
   await starterRun(browser, starterOrigin, times);
   const starter = Object.fromEntries(Object.entries(times).map(([k, v]) => [`${k}Ms`, Math.round(median(v))]));
+  starter.samplesMs = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, v.map(Math.round)]));
+  const screens = {};
+  for (const name of Object.keys(runs.at(-1).screens)) {
+    const all = runs.map((run) => run.screens[name]);
+    const failed = all.find((x) => x === undefined || x.error);
+    screens[name] = failed
+      ? { error: failed?.error ?? 'not measured in every run' }
+      : { firstMs: median(all.map((x) => x.firstMs)), secondMs: median(all.flatMap((x) => x.laterMs)), firstRunsMs: all.map((x) => x.firstMs) };
+  }
+  const logins = runs.map((run) => run.login);
+  const loginFailed = logins.find((x) => !x || x.error);
+  const login = loginFailed ?? {
+    firstMs: median(logins.map((x) => x.firstMs)),
+    secondMs: median(logins.map((x) => x.secondMs)),
+    hashMs: median(logins.map((x) => x.hashMs)),
+    idleFrames: logins.flatMap((x) => x.idleFrames),
+  };
+  const { traceLog } = runs.at(-1);
   const r = (a, b) => Math.round((a / b) * 100) / 100;
-  for (const s of Object.values(screens).filter((x) => !x.error)) {
-    s.firstRatio = r(s.firstMs, starter.lazyFirstMs);
-    s.secondRatio = r(s.secondMs, starter.listSecondMs);
+  for (const [name, s] of Object.entries(screens).filter(([, x]) => !x.error)) {
+    // The password sheet against the starter's sheet, the screens against its pushes.
+    const sheet = name === 'passwordSheet';
+    s.firstRatio = r(s.firstMs, sheet ? starter.sheetFirstMs : starter.lazyFirstMs);
+    s.secondRatio = r(s.secondMs, sheet ? starter.sheetSecondMs : starter.listSecondMs);
   }
   // The login besides the hash, which the starter has no counterpart of.
   if (login && !login.error) {

@@ -3,7 +3,8 @@
 // menu. The wall time from the touch on "send" to the outcome dialog is set
 // against the sum of the times the instrument takes for the same requests
 // when they are sent to it one after the other straight from here, without
-// the app.
+// the app, and against the time a bare page of the same browser takes for
+// them.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,6 +50,28 @@ export async function answering(origin, timeoutMs = 20_000) {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+}
+
+/**
+ * The same requests from a bare page of the app's origin in the same
+ * browser, one after the other: what the browser itself takes for them (its
+ * CORS preflight before each upload included, which a phone's native HTTP
+ * does not send), with no app around them.
+ */
+async function replayInPage(context, appOrigin, sent) {
+  const page = await context.newPage();
+  // A picture of the app's origin: a document with no script of its own.
+  await page.goto(appOrigin + '/assets/images/Success.png');
+  const ms = await page.evaluate(async (reqs) => {
+    const t0 = performance.now();
+    for (const r of reqs) {
+      const reply = await fetch(r.url, { method: r.method, body: r.body ?? undefined, headers: r.body ? { 'Content-Type': 'application/json' } : undefined, cache: 'no-store' });
+      await reply.arrayBuffer();
+    }
+    return performance.now() - t0;
+  }, sent);
+  await page.close();
+  return ms;
 }
 
 /** Sends the requests one after the other and sums their times. */
@@ -99,12 +122,14 @@ async function updateRun(browser, appOrigin, host, { edition, older }) {
     const wallMs = await (await page.waitForFunction(() => globalThis.__benchUpdateMs, null, { timeout: 60_000, polling: 100 })).jsonValue();
     recording = false;
     const outcome = (await page.getByTestId('fileUpdatePage').getAttribute('data-phase')) === '2' ? 'success' : 'failure';
-    await context.close();
+    await page.close();
     // The run ends by restarting the instrument: wait for it, then send the same requests again.
     const requests = sent.filter((r) => !r.url.endsWith('/reboot'));
     await new Promise((r) => setTimeout(r, 1500));
     await answering(inst.origin);
     const instrumentMs = await replay(requests);
+    const pageMs = await replayInPage(context, appOrigin, requests);
+    await context.close();
     return {
       outcome,
       requests: requests.length,
@@ -112,6 +137,9 @@ async function updateRun(browser, appOrigin, host, { edition, older }) {
       instrumentMs: Math.round(instrumentMs),
       ratio: Math.round((wallMs / instrumentMs) * 100) / 100,
       ratioBesidesPause: Math.round(((wallMs - UPDATE_PAUSE_MS) / instrumentMs) * 100) / 100,
+      pageMs: Math.round(pageMs),
+      pageRatio: Math.round((pageMs / instrumentMs) * 100) / 100,
+      ratioToPage: Math.round(((wallMs - UPDATE_PAUSE_MS) / pageMs) * 100) / 100,
     };
   } finally {
     await inst.stop();

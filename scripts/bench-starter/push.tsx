@@ -1,10 +1,12 @@
 // The yardstick of the screen-open bench: the starter pushing, through
 // IonNav, a page with a 12-item list that is in its first chunk, and a lazily
-// loaded page with a checkbox per item and a range.
+// loaded page with a checkbox per item and a range; and opening a lazily
+// loaded sheet modal.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   IonApp, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNav,
@@ -40,6 +42,11 @@ function Root() {
     const m = await import('./LazyPage');
     void nav().push(() => <m.LazyPage />);
   };
+  const [Sheet, setSheet] = useState<ComponentType<{ onClosed: () => void }> | null>(null);
+  const openSheet = async () => {
+    const m = await import('./LazySheet');
+    setSheet(() => m.LazySheet);
+  };
   return (
     <IonPage>
       <IonHeader>
@@ -50,6 +57,8 @@ function Root() {
       <IonContent className="ion-padding">
         <IonButton data-testid="pushList" onClick={() => void nav().push(() => <ListPage />)}>List</IonButton>
         <IonButton data-testid="pushLazy" onClick={() => void pushLazy()}>Lazy</IonButton>
+        <IonButton data-testid="pushSheet" onClick={() => void openSheet()}>Sheet</IonButton>
+        {Sheet && <Sheet onClosed={() => setSheet(null)} />}
       </IonContent>
     </IonPage>
   );

@@ -32,8 +32,18 @@ export interface DialogOptions {
  */
 export async function showDialog(opts: DialogOptions): Promise<string | null> {
   // The modal and its Ionic components load with the first dialog, not with the first page.
-  const { Dialog } = await import('./DialogView');
+  const { Dialog } = await dialogView();
   return openOverlay<string | null>((close) => <Dialog {...opts} onClosed={close} />);
+}
+
+const dialogView = () => import('./DialogView');
+
+/**
+ * Fetches the dialogs' code ahead, for a screen whose work ends in a dialog:
+ * it then opens in the frame its outcome comes in.
+ */
+export function preloadDialogs(): void {
+  void dialogView().catch(() => undefined);
 }
 
 export interface MessageOptions {

@@ -13,7 +13,7 @@ const RED = '#f44336';
 
 function Tool({ color, testId, onPress, children }: { color: string; testId: string; onPress: () => void; children: ReactNode }) {
   return (
-    <PlatformButton background={color} testId={testId} onPress={onPress} className="mc-tool">
+    <PlatformButton light background={color} testId={testId} onPress={onPress} className="mc-tool">
       {children}
     </PlatformButton>
   );
@@ -67,6 +67,7 @@ export function ToolsView({ state }: { state: ManualCalibrateState }) {
       <Tool color={DEEP_ORANGE} testId="setAllKeys" onPress={() => void tools.askConfirmation()}>{translate('setAllKeys')}</Tool>
       <Gap h={20} />
       <PlatformButton
+        light
         background={tools.inputOn ? ORANGE : GREEN}
         testId="inputButton"
         onPress={tools.inputBusy ? undefined : () => void tools.toggleInput()}

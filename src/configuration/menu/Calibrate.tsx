@@ -1,6 +1,7 @@
+import { useEffect } from 'react';
 import type { ScreenDeps } from '../../app/deps';
 import { appDeps } from '../../app/appDeps';
-import { screenModule } from '../../app/openers';
+import { screenModule, whenIdle } from '../../app/openers';
 import type { Page } from '../../app/navigator';
 import { useScreenState } from '../../app/ScreenState';
 import { statePage, type PageViewProps } from '../../app/statePage';
@@ -73,6 +74,9 @@ function Entry({ state, entry, last }: { state: CalibrateState; entry: MenuEntry
 
 export function Calibrate({ state, close }: PageViewProps<CalibrateState>) {
   useScreenState(state);
+  // The password sheet's code is fetched once the menu is idle, so that its
+  // first opening waits for no chunk.
+  useEffect(() => whenIdle(() => void passwordSheetModule().catch(() => undefined)), []);
   const entries = state.entries;
   return (
     <>
@@ -106,13 +110,14 @@ export const appOpeners: Required<MenuOpeners> = {
   fileUpdate: (args, deps) => fileUpdateScreen().then((m) => () => m.fileUpdatePage(args, deps)),
 };
 
+const passwordSheetModule = screenModule(() => import('./PasswordForm'));
+
 const appPassword: PasswordPrompt = {
   // The sheet (a modal, with its icon) loads when it first opens, not with
-  // the menu; the maintenance screen's code loads while the password is checked.
-  sheet: async (check) => {
-    void import('../maintenance/ManualCalibrate').catch(() => undefined);
-    return (await import('./PasswordForm')).openPasswordSheet(check);
-  },
+  // the menu; the maintenance screen's code loads once the sheet is up, while
+  // the password is typed, so that its parsing does not hold the sheet back.
+  sheet: async (check) =>
+    (await passwordSheetModule()).openPasswordSheet(check, () => whenIdle(() => void manualCalibrateScreen().catch(() => undefined))),
 };
 
 /** The configuration menu, opened from the home page. */

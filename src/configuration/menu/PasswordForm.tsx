@@ -70,8 +70,9 @@ export function PasswordForm({ onSubmit, checking = false }: { onSubmit: (typed:
  * in, still showing it: a right answer's screen is pushed under it as it
  * closes. It cannot be swiped away while the check runs.
  */
-function PasswordSheet({ check, onRight, onClosed }: {
+function PasswordSheet({ check, onShown, onRight, onClosed }: {
   check: (typed: string) => Promise<boolean>;
+  onShown?: () => void;
   onRight: () => void;
   onClosed: (right: boolean | null) => void;
 }) {
@@ -87,6 +88,7 @@ function PasswordSheet({ check, onRight, onClosed }: {
       canDismiss={!checking || !open}
       // The field goes with the sheet: it must not leave its caret behind.
       onWillDismiss={dropCaret}
+      onDidPresent={onShown}
       onDidDismiss={() => onClosed(right.current)}
       data-testid="passwordSheet"
     >
@@ -110,10 +112,10 @@ function PasswordSheet({ check, onRight, onClosed }: {
  * Resolves true as soon as the check says so, while the sheet is still up
  * and shows that it works, so that the screen it opens is pushed under it;
  * false once the sheet has closed after a wrong answer, or null when it was
- * dismissed without one.
+ * dismissed without one. `onShown` runs once the sheet is all the way up.
  */
-export function openPasswordSheet(check: (typed: string) => Promise<boolean>): Promise<boolean | null> {
+export function openPasswordSheet(check: (typed: string) => Promise<boolean>, onShown?: () => void): Promise<boolean | null> {
   return new Promise((resolve) => {
-    void openOverlay<boolean | null>((close) => <PasswordSheet check={check} onRight={() => resolve(true)} onClosed={close} />).then(resolve);
+    void openOverlay<boolean | null>((close) => <PasswordSheet check={check} onShown={onShown} onRight={() => resolve(true)} onClosed={close} />).then(resolve);
   });
 }

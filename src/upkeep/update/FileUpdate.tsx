@@ -1,12 +1,15 @@
+import { useEffect } from 'react';
 import { useScreenState } from '../../app/ScreenState';
 import { appDeps } from '../../app/appDeps';
 import type { ScreenDeps } from '../../app/deps';
 import type { Page } from '../../app/navigator';
 import { restartApp } from '../../app/restart';
+import { whenIdle } from '../../app/openers';
 import { statePage } from '../../app/statePage';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/keys';
 import { PlatformButton } from '../../ui/buttons';
+import { preloadDialogs } from '../../ui/dialogs';
 import { FitRow } from '../../ui/FitRow';
 import { fixInstrumentName } from '../../ui/fixInstrumentName';
 import { imageUrl } from '../../ui/images';
@@ -102,6 +105,8 @@ function CompareView({ state }: { state: FileUpdateState }) {
 
 export function FileUpdate({ state, close }: { state: FileUpdateState; close: () => void }) {
   useScreenState(state);
+  // A run ends in a dialog: its code is at hand by then.
+  useEffect(() => whenIdle(preloadDialogs), []);
   return (
     <>
       <ScreenHeader title={translate('fileUpdate')} onBack={close} />

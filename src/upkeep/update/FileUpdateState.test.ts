@@ -272,12 +272,13 @@ describe('a run', () => {
     expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
   });
 
-  it('fails without sending anything when the store cannot be read', async () => {
+  it('fails without uploading or changing anything when the store cannot be read', async () => {
     const instrument = instrumentWith('1.6.0');
     const s = await opened(screen());
     fake.prefs.getKeys = () => Promise.reject(new Error('store closed'));
     await finish(s.sendFile());
-    expect(instrument.paths()).toEqual(['/version']);
+    // The settings are read while the plan is made; nothing else goes out.
+    expect(instrument.paths()).toEqual(['/version', ...READS]);
     expect(s.transferPhase).toBe(3);
     expect([fake.messages, fake.errors]).toEqual([[], ['serverError']]);
   });

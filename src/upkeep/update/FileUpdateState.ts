@@ -188,7 +188,7 @@ export class FileUpdateState extends ScreenState {
     try {
       await this.run();
     } catch {
-      // The embedded set or the store could not be read: nothing was sent.
+      // The embedded set or the store could not be read: nothing was uploaded.
       this.transferOutcome(false);
     } finally {
       this.running = false;
@@ -202,12 +202,15 @@ export class FileUpdateState extends ScreenState {
     const bassoon = this.bassoon;
     const suffix = bassoon ? KORVANE_SUFFIX : TAVELINOR_SUFFIX;
     const prefs = this.deps.prefs();
-    const plan = await planUpdate(prefs, suffix, await embeddedFiles(this.deps.edition()));
-    let unconfirmed = plan.length;
+    // The plan is read from the store while the settings are asked for.
+    const planned = embeddedFiles(this.deps.edition()).then((map) => planUpdate(prefs, suffix, map));
+    planned.catch(() => undefined);
 
     // Parameters.py resets the instrument's settings: keep what they are now.
     const saved: SettingReply[] = [];
     for (const route of SETTING_ROUTES) saved.push(await readSetting(route));
+    const plan = await planned;
+    let unconfirmed = plan.length;
     this.transferPhase = TRANSFER.sending;
     this.changed();
 
