@@ -15,13 +15,18 @@ async function connect(page: Page): Promise<void> {
   await expect(page.getByTestId('connectButton')).toHaveText(en_GB.connected, { timeout: 30_000 });
 }
 
-/** From the home page through the chooser's readiness check to the pick view. */
-async function openGuided(page: Page): Promise<void> {
+/** From the home page to the chooser, its disclaimer ticked away. */
+async function openChooser(page: Page): Promise<void> {
   await page.getByTestId('calibrationCard').click();
   await page.getByTestId('automaticCalibration').click();
   await page.getByTestId('dontShowAgain').click();
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('disclaimerDialog')).toHaveCount(0);
+}
+
+/** From the home page through the chooser's readiness check to the pick view. */
+async function openGuided(page: Page): Promise<void> {
+  await openChooser(page);
   await page.getByTestId('selfDiagnosis').click();
   await expect(page.getByTestId('guidedPick')).toBeVisible();
 }
@@ -211,11 +216,7 @@ test('korvane: leaving the chooser before the diagnosis has loaded: it never ope
   const inst = await instrument({ edition: 'korvane' });
   const chunk = await holdChunk(page, 'GuidedCalibration');
   await connect(page);
-  await page.getByTestId('calibrationCard').click();
-  await page.getByTestId('automaticCalibration').click();
-  await page.getByTestId('dontShowAgain').click();
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByTestId('disclaimerDialog')).toHaveCount(0);
+  await openChooser(page);
   await page.getByTestId('selfDiagnosis').click();
   await chunk.requested;
   await sent(requests, inst, '/targetCurrentDelta');
