@@ -176,7 +176,8 @@ test('korvane: closing during a check stops it on the instrument and switches it
   await back(page);
   await sent(requests, inst, '/stopDiagnosis');
   await sent(requests, inst, '/input/on');
-  expect(await ask(inst, '/task')).toBe('True');
+  // The instrument answers the stop once its check has ended; the request may still be under way.
+  await expect.poll(() => ask(inst, '/task'), { timeout: 10_000 }).toBe('True');
   await expect.poll(() => page.workers().length).toBe(0);
 });
 
