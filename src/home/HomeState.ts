@@ -1,5 +1,6 @@
 import type { ScreenDeps } from '../app/deps';
 import { openPage, openScreen, screenModule, type Openers, type PageBuilder } from '../app/openers';
+import { openFileUpdate } from '../upkeep/update/openFileUpdate';
 import { ScreenState } from '../app/ScreenState';
 import { readDeviceType, readVersion, sendLanguage } from '../link/routes/instrument';
 import { findDevicesOnNetwork, isConnectedToHotspot } from '../link/discovery';
@@ -53,14 +54,13 @@ export type HomeOpeners = Partial<Pick<Openers, 'calibrate' | 'sequence' | 'file
 // The screens opened from the menu load on first use, in their own chunks.
 const calibrateScreen = screenModule(() => import('../configuration/menu/Calibrate'));
 const sequenceScreen = screenModule(() => import('../playing/Sequence'));
-const fileUpdateScreen = screenModule(() => import('../upkeep/update/FileUpdate'));
 const transposeScreen = screenModule(() => import('../transposition/Transpose'));
 const transposeGuidedScreen = screenModule(() => import('../transposition/TransposeGuided'));
 
 const appOpeners: Required<HomeOpeners> = {
   calibrate: (args, deps) => calibrateScreen().then((m) => () => m.calibratePage(args, deps)),
   sequence: (args, deps) => sequenceScreen().then((m) => () => m.sequencePage(args, deps)),
-  fileUpdate: (args, deps) => fileUpdateScreen().then((m) => () => m.fileUpdatePage(args, deps)),
+  fileUpdate: openFileUpdate,
   transpose: (args, deps) => transposeScreen().then((m) => () => m.transposePage(args, deps)),
   transposeGuided: (args, deps) => transposeGuidedScreen().then((m) => () => m.transposeGuidedPage(args, deps)),
 };

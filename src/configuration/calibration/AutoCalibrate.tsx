@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { ScreenDeps } from '../../app/deps';
 import { appDeps } from '../../app/appDeps';
 import { screenModule, whenIdle } from '../../app/openers';
+import { openDoCalibrate } from './openDoCalibrate';
 import type { Page } from '../../app/navigator';
 import { useScreenState } from '../../app/ScreenState';
 import { statePage, type PageViewProps } from '../../app/statePage';
@@ -85,11 +86,10 @@ export function AutoCalibrate({ state, close }: PageViewProps<AutoCalibrateState
   );
 }
 
-const doCalibrateScreen = screenModule(() => import('./DoCalibrate'));
 const guidedScreen = screenModule(() => import('../../diagnosis/guided/GuidedCalibration'));
 
 export const appOpeners: Required<ChooserOpeners> = {
-  doCalibrate: (args, deps) => doCalibrateScreen().then((m) => () => m.doCalibratePage(args, deps)),
+  doCalibrate: openDoCalibrate,
   guidedCalibration: (args, deps) => guidedScreen().then((m) => () => m.guidedCalibrationPage(args, deps)),
 };
 

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { ScreenDeps } from '../../app/deps';
 import { appDeps } from '../../app/appDeps';
 import { screenModule, whenIdle } from '../../app/openers';
+import { openFileUpdate } from '../../upkeep/update/openFileUpdate';
 import type { Page } from '../../app/navigator';
 import { useScreenState } from '../../app/ScreenState';
 import { statePage, type PageViewProps } from '../../app/statePage';
@@ -96,7 +97,6 @@ const fingeringModeScreen = screenModule(() => import('../settings/FingeringMode
 const midiModeScreen = screenModule(() => import('../settings/MidiMode'));
 const trillCalibrateScreen = screenModule(() => import('../settings/TrillCalibrate'));
 const microtonalScreen = screenModule(() => import('../settings/Microtonal'));
-const fileUpdateScreen = screenModule(() => import('../../upkeep/update/FileUpdate'));
 
 /** The screens the menu opens, each in its own chunk. */
 export const appOpeners: Required<MenuOpeners> = {
@@ -107,7 +107,7 @@ export const appOpeners: Required<MenuOpeners> = {
   midi: (args, deps) => midiModeScreen().then((m) => () => m.midiModePage(args, deps)),
   trill: (args, deps) => trillCalibrateScreen().then((m) => () => m.trillCalibratePage(args, deps)),
   microtonal: (args, deps) => microtonalScreen().then((m) => () => m.microtonalPage(args, deps)),
-  fileUpdate: (args, deps) => fileUpdateScreen().then((m) => () => m.fileUpdatePage(args, deps)),
+  fileUpdate: openFileUpdate,
 };
 
 const passwordSheetModule = screenModule(() => import('./PasswordForm'));

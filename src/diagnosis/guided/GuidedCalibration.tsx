@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { IonModal } from '@ionic/react';
 import type { ScreenDeps } from '../../app/deps';
 import { appDeps } from '../../app/appDeps';
-import { screenModule } from '../../app/openers';
+import { openDoCalibrate } from '../../configuration/calibration/openDoCalibrate';
 import type { Page } from '../../app/navigator';
 import { useScreenState } from '../../app/ScreenState';
 import { statePage, type PageViewProps } from '../../app/statePage';
@@ -398,10 +398,9 @@ export function GuidedCalibration({ state, close }: PageViewProps<GuidedCalibrat
   );
 }
 
-const doCalibrateScreen = screenModule(() => import('../../configuration/calibration/DoCalibrate'));
 
 const appOpeners: Required<GuidedOpeners> = {
-  doCalibrate: (args, deps) => doCalibrateScreen().then((m) => () => m.doCalibratePage(args, deps)),
+  doCalibrate: openDoCalibrate,
 };
 
 /** The guided self-diagnosis. */
